@@ -1,0 +1,44 @@
+/** Page `welcome`, the home page: gateway name, network picture, favourites, the tab bar. */
+import { html, render } from "lit-html";
+import { navbar } from "../../ui/layout.ts";
+import { loadPage } from "../../ui/nav.ts";
+import { definePage } from "../../ui/pages.ts";
+import { pictureUrl } from "../../ui/pictures.ts";
+import { rootTabBar } from "../root-tabs.ts";
+import { session, signedIn } from "../session.ts";
+import { headerStatus, onHeaderStatus } from "../status.ts";
+import { initWelcomeSwiper } from "../welcome-grid.ts";
+
+function header() {
+  return html`<img class="welcome-net" alt="" src=${pictureUrl(headerStatus.networkIcon)} />
+    <span class="welcome-gateway ${headerStatus.gatewayOffline ? "gateway-offline" : ""}">${session.defa_name}</span>`;
+}
+
+const subscriptions = new WeakMap<HTMLElement, () => void>();
+
+definePage({
+  name: "welcome",
+  classes: "welcome-page",
+  layout: () => html`${navbar("澜栖", {
+    back: false,
+    left: html`<a class="link welcome-safety" @click=${() => loadPage("safety")}>安防</a>`,
+    right: html`<a class="link icon-only welcome-add" aria-label="添加设备" @click=${() => loadPage("add_equipment")}
+        ><img alt="" src=${pictureUrl("image/add.png")}
+      /></a>`,
+  })}
+    ${rootTabBar("welcome")}
+    <div class="page-content">
+      <div class="welcome-header"></div>
+      <div class="welcome-grid"></div>
+    </div>`,
+  init(page) {
+    const holder = page.el.querySelector<HTMLElement>(".welcome-header")!;
+    const paint = () => render(header(), holder);
+    paint();
+    subscriptions.set(page.el, onHeaderStatus(paint));
+    if (signedIn()) initWelcomeSwiper();
+  },
+  remove(page) {
+    subscriptions.get(page.el)?.();
+  },
+});

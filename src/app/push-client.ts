@@ -1,0 +1,88 @@
+/**
+ * Push notifications: the alias binding and the push client `AJPUSH` with its life-cycle
+ * listeners. Every received push becomes a local notification with the push's text.
+ */
+import { addHostListener } from "../host/events.ts";
+import { hostSystemType } from "../host/identity.ts";
+import { postLocalNotification } from "../host/notification.ts";
+import { type PushMessage, pushService } from "../host/push.ts";
+import { hideBusy, showBusy } from "../ui/dialogs.ts";
+import { currentPageName, loadPage } from "../ui/nav.ts";
+import { log } from "./log.ts";
+import { ajaxKillPro, checkCount } from "./login.ts";
+import { lettersAndDigits } from "./phone.ts";
+import { sameStatus } from "./session.ts";
+import { settings } from "./settings.ts";
+
+export const aliasRetryDelay = 10000;
+export const resumeDelay = 3000;
+const tags = ["tag1", "tag2"];
+
+let binding = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Binds the alias (the phone identity, letters and digits only) and the two tags, retrying every
+ * 10 s until the push service accepts it. A new binding cancels the retries of earlier ones: a late
+ * success of logout's empty alias must not win over the next login's binding.
+ */
+export function _startNotification(deviceid: string): void {
+  binding += 1;
+  clearTimeout(retryTimer);
+  bind(binding, lettersAndDigits(deviceid));
+}
+
+function bind(attempt: number, alias: string): void {
+  pushService.bindAliasAndTags({ alias, tags }, (ret) => {
+    if (attempt !== binding) return;
+    if (sameStatus(ret.statusCode, 0)) {
+      pushService.onResume();
+      pushService.resumePush();
+      return;
+    }
+    log.info("push alias binding failed", ret.statusCode);
+    retryTimer = setTimeout(() => bind(attempt, alias), aliasRetryDelay);
+  });
+}
+
+function reloginLater(): void {
+  showBusy();
+  setTimeout(() => {
+    hideBusy();
+    ajaxKillPro();
+  }, resumeDelay);
+}
+
+function onMessage(message: PushMessage): void {
+  postLocalNotification(typeof message.content === "string" ? message.content : "");
+}
+
+/** Sets up the push client and the life-cycle listeners; constructed once, when the host is ready. */
+export class AJPUSH {
+  constructor() {
+    pushService.configure({
+      address: settings.pushAddress,
+      appKey: settings.pushAppKey,
+      channel: settings.pushChannel,
+    });
+    if (hostSystemType() !== "ios") pushService.init((ret) => log.info("push init", ret.status));
+    pushService.getRegistrationId((ret) => log.info("push registration id", ret.id));
+    pushService.setListener(onMessage);
+    addHostListener("appintent", reloginLater);
+    addHostListener("pause", () => pushService.onPause());
+    addHostListener("resume", () => {
+      pushService.onResume();
+      pushService.resumePush();
+      pushService.setBadge(0);
+      const page = currentPageName();
+      if (page === "register" || page === "forget_pw") return;
+      if (checkCount()) loadPage("login", undefined, { reloadAll: true });
+      else reloginLater();
+    });
+    addHostListener("noticeclicked", (data) => {
+      if (data !== undefined && data !== null) pushService.setBadge(0);
+    });
+  }
+}
+
+export const Tovalen = { AJPUSH };
