@@ -86,6 +86,8 @@ export function reportedState(device: DeviceData): DevSta {
     case "a_onoff":
     case "b_onoff":
     case "c_onoff":
+      // A remote keeps no state of its own.
+      if (device.devType1 === "CtrlIr") return {};
       return { Onoff: device.state === "true", ...device.levels };
     case "d_sta":
     case "e_sta":

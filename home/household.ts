@@ -110,7 +110,8 @@ export interface TimerData {
   day: number;
   hour: number;
   minute: number;
-  ctrlType: "Device" | "Scene";
+  /** "Script" runs a scene. */
+  ctrlType: "Device" | "Script";
   /** Device id or scene id. */
   ctrlId: number;
   devType1: string;

@@ -88,15 +88,15 @@ function takeGateways(list: GatewayInfo[], topics: TopicRecord[]): boolean {
 function onLoginReply(reply: unknown, form: LoginForm): void {
   if (signedIn()) return;
   const r = readSessionReply(reply);
-  if (!r || r.uid === "") {
-    // A reply that parses but carries no account must not half sign the user in.
-    toast("数据异常！");
+  const error = r ? loginStatusError(r.status) : undefined;
+  if (error) {
+    alertDialog(error);
     hideBusy();
     return;
   }
-  const error = loginStatusError(r.status);
-  if (error) {
-    alertDialog(error);
+  if (!r || r.uid === "") {
+    // A reply that parses but carries no account must not half sign the user in.
+    toast("数据异常！");
     hideBusy();
     return;
   }

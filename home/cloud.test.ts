@@ -1,0 +1,382 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Cloud, type Fields } from "./cloud.ts";
+import { accountsFor, DEMO_GATEWAY, DEMO_PASSWORD, demoHousehold, unboundGateways } from "./fixtures/demo.ts";
+import { HouseholdModel } from "./model.ts";
+import { Sessions } from "./sessions.ts";
+
+let model: HouseholdModel;
+let sessions: Sessions;
+let cloud: Cloud;
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read as the client reads loose JSON
+function call(endpoint: string, fields: Fields = {}): any {
+  const handler = cloud.endpoint(endpoint);
+  if (!handler) throw new Error(`no endpoint ${endpoint}`);
+  return handler(fields);
+}
+
+const login = (phone: string, password = DEMO_PASSWORD) =>
+  call("customer/customerlogin", { cPhone: phone, cPassword: password, cDmodel: "m", cImei: "i" });
+
+beforeEach(() => {
+  model = new HouseholdModel(demoHousehold());
+  sessions = new Sessions();
+  cloud = new Cloud(model, sessions);
+});
+
+describe("login and relogin", () => {
+  it.each([
+    ["an unknown phone", "13899999999", DEMO_PASSWORD, 3],
+    ["a wrong password", accountsFor.demo, "654321", 2],
+    ["an account not authorised", accountsFor.notAuthorised, DEMO_PASSWORD, 4],
+    ["a phone not authorised", accountsFor.phoneNotAuthorised, DEMO_PASSWORD, 5],
+  ])("refuses %s with status %s", (_case, phone, password, status) => {
+    expect(login(phone, password)).toEqual({ status });
+  });
+
+  it("hands out the session: key, broker login, gateways with the default, and its topics", () => {
+    const reply = login(` ${accountsFor.demo} `);
+    expect(reply).toMatchObject({
+      status: 1,
+      uid: "1001",
+      mqttname: "u1001",
+      gatewayinfo: [
+        { c_gid: "10000001", c_name: "父母家", c_status: 1 },
+        { c_gid: DEMO_GATEWAY, c_name: "我的家", c_status: 0 },
+      ],
+      topiclist: [{ cTopic: "gw/10000002/cmd" }, { cTopic: "gw/10000002/all" }, { cTopic: "app/u1001" }],
+    });
+    expect(reply.mqttid.length).toBeLessThanOrEqual(23);
+    expect(sessions.brokerPasswordValid(accountsFor.demo, reply.mqttpwd)).toBe(true);
+    expect(sessions.brokerPasswordValid(accountsFor.demo, "guess")).toBe(false);
+  });
+
+  it("gives an account without gateways no list and no topics, and one without a default no 0", () => {
+    expect(login(accountsFor.noGateways)).toMatchObject({ gatewayinfo: [], topiclist: [] });
+    const noDefault = login(accountsFor.noDefault);
+    expect(noDefault.gatewayinfo).toEqual([{ c_gid: "10000003", c_name: "小屋", c_status: 1 }]);
+    expect(noDefault.topiclist[0]).toEqual({ cTopic: "gw/10000003/cmd" });
+  });
+
+  it("resumes a session by its key with the same broker login, and knows no other key", () => {
+    const first = login(accountsFor.demo);
+    const again = call("customer/customerrelogin", { cDkey: first.cdkey });
+    expect(again).toMatchObject({ uid: "1001", mqttid: first.mqttid, mqttpwd: first.mqttpwd });
+    expect(again).not.toHaveProperty("cdkey");
+    for (const key of ["", "unknown"]) {
+      expect(call("customer/customerrelogin", { cDkey: key })).not.toHaveProperty("gatewayinfo");
+    }
+  });
+
+  it("replaces the session key on a password change; the old key no longer resumes", () => {
+    const first = login(accountsFor.demo);
+    expect(
+      call("customer/changeCustomerPassWord", { cId: "1001", oldPassword: "bad", newPassword: "abc123" }),
+    ).toEqual({
+      status: 0,
+    });
+    const changed = call("customer/changeCustomerPassWord", {
+      cId: "1001",
+      oldPassword: DEMO_PASSWORD,
+      newPassword: "abc123",
+      imei: "i",
+    });
+    expect(changed.status).toBe(1);
+    expect(call("customer/customerrelogin", { cDkey: first.cdkey })).not.toHaveProperty("gatewayinfo");
+    expect(call("customer/customerrelogin", { cDkey: changed.cDkey }).mqttpwd).toBe(first.mqttpwd);
+    expect(login(accountsFor.demo, "abc123").status).toBe(1);
+  });
+});
+
+describe("digests", () => {
+  it("reports the gateway's digests and online flag", () => {
+    const digests = model.digests(DEMO_GATEWAY);
+    expect(call("scene/queryMd5", { cGid: DEMO_GATEWAY })).toEqual({
+      cDevmd5: digests.dev,
+      cRoommd5: digests.room,
+      cTimemd5: digests.timer,
+      cScenemd5: digests.scene,
+      cMinimd5: digests.mini,
+      cIsOnline: "1",
+    });
+    model.gateway(DEMO_GATEWAY)!.cloudOnline = false;
+    expect(call("scene/queryMd5", { cGid: DEMO_GATEWAY }).cIsOnline).toBe("0");
+  });
+
+  it("keeps a stale family stale until that family is resynchronised", () => {
+    const current = call("scene/queryMd5", { cGid: DEMO_GATEWAY });
+    model.staleDigest(DEMO_GATEWAY, "room");
+    model.staleDigest(DEMO_GATEWAY, "timer");
+    const stale = call("scene/queryMd5", { cGid: DEMO_GATEWAY });
+    expect(stale.cRoommd5).not.toBe(current.cRoommd5);
+    expect(stale.cDevmd5).toBe(current.cDevmd5);
+    call("scene/synchronousRoom", { cGid: DEMO_GATEWAY });
+    const after = call("scene/queryMd5", { cGid: DEMO_GATEWAY });
+    expect(after.cRoommd5).toBe(current.cRoommd5);
+    expect(after.cTimemd5).toBe(stale.cTimemd5);
+  });
+});
+
+describe("lists", () => {
+  const ids = (groups: { cName: string; cRoomlist: { c_heid: string }[] }[]) =>
+    groups.map((g) => [g.cName, g.cRoomlist.map((r) => Number(r.c_heid))]);
+
+  it.each([
+    [
+      "照明",
+      [
+        ["客厅", [1, 2, 4, 6]],
+        ["主卧", [3, 5]],
+        ["次卧", [7]],
+        ["卫生间", [47]],
+        ["厨房", [48]],
+        ["书房", [8]],
+        ["阳台", [49]],
+      ],
+    ],
+    [
+      "插座",
+      [
+        ["客厅", [9]],
+        ["卫生间", [50]],
+        ["厨房", [10]],
+        ["书房", [11]],
+      ],
+    ],
+    [
+      "窗帘",
+      [
+        ["客厅", [17]],
+        ["主卧", [18]],
+        ["次卧", [20]],
+        ["书房", [19]],
+        ["阳台", [21, 22]],
+      ],
+    ],
+    [
+      "报警设备",
+      [
+        ["客厅", [23, 24]],
+        ["阳台", [25]],
+      ],
+    ],
+    [
+      "其他",
+      [
+        ["客厅", [15]],
+        ["主卧", [16]],
+        ["厨房", [12, 13]],
+        ["书房", [14]],
+      ],
+    ],
+    [
+      "传感器",
+      [
+        ["客厅", [45, 46]],
+        ["阳台", [44]],
+      ],
+    ],
+    ["no such category", []],
+  ])("lists the category %s by room, leaving out rooms without such devices", (category, expected) => {
+    expect(ids(call("gateway/likeBdequipment", { cGid: DEMO_GATEWAY, cType: category }))).toEqual(expected);
+  });
+
+  it("writes each row with its state column, a delay mark and the sensor linkage", () => {
+    const rows = (category: string) =>
+      call("gateway/likeBdequipment", { cGid: DEMO_GATEWAY, cType: category }).flatMap(
+        (g: { cRoomlist: unknown[] }) => g.cRoomlist,
+      );
+    expect(rows("插座")[0]).toEqual({
+      c_heid: "9",
+      c_name: "客厅插座",
+      c_devtype1: "DevSocket",
+      c_devtype2: "Switch1",
+      a_onoff: "true",
+      j_timerid: "1",
+    });
+    expect(rows("传感器")).toContainEqual(
+      expect.objectContaining({ c_heid: "45", f_associate: "true", f_scriptid: "3" }),
+    );
+    expect(rows("报警设备")[0]).toMatchObject({ e_sta: "Off" });
+    expect(rows("其他").find((r: { c_heid: string }) => r.c_heid === "15")).not.toHaveProperty("DevIr");
+  });
+
+  it("answers a device's status with its room", () => {
+    expect(call("gateway/queryDevStatus", { cGid: DEMO_GATEWAY, cHeid: "18" })).toEqual({
+      c_heid: "18",
+      c_hename: "2/主卧卷帘",
+      c_rid: "2",
+      c_rname: "主卧",
+      c_devtype1: "DevCurtain",
+      c_devtype2: "Curtain",
+      d_sta: "Close",
+    });
+    expect(call("gateway/queryDevStatus", { cGid: DEMO_GATEWAY, cHeid: "999" })).toEqual({});
+  });
+
+  it("lists the rooms in display order", () => {
+    const rooms = call("gateway/queryRoom", { cGid: DEMO_GATEWAY });
+    expect(rooms.map((r: { cRid: string; cName: string }) => `${r.cRid}:${r.cName}`)).toEqual([
+      "1:客厅",
+      "2:主卧",
+      "3:次卧",
+      "4:卫生间",
+      "5:厨房",
+      "6:书房",
+      "7:阳台",
+    ]);
+    expect(rooms[6]).toMatchObject({ cIconid: 2, cGwminiid: 2, cGid: DEMO_GATEWAY });
+  });
+
+  it("lists the favourites in their saved order, the all-off scene among them", () => {
+    const { devList } = call("gateway/queryMyFavorite", { cGid: DEMO_GATEWAY, cCollection: "1" });
+    expect(devList.map((e: { c_heid?: string; c_id?: string }) => e.c_heid ?? e.c_id)).toEqual([
+      "1",
+      "5",
+      "6",
+      "0XFFFFFFFF",
+      "1",
+      "9",
+      "18",
+      "17",
+      "26",
+      "2",
+      "12",
+      "23",
+      "28",
+    ]);
+    expect(devList[3]).toEqual({
+      c_id: "0XFFFFFFFF",
+      c_name: "全部关闭",
+      c_iconid: 1,
+      c_collection: "1",
+      c_index: "4",
+    });
+    expect(devList[1]).toMatchObject({ c_hename: "主卧调光灯", c_devtype1: "DevLevel", b_onoff: "true" });
+    expect(devList[8]).toMatchObject({ c_devtype1: "CtrlIr", c_devtype2: "CtrlIrTv", a_onoff: "false" });
+    expect(devList[8]).not.toHaveProperty("c_iconid");
+  });
+
+  it("lists the remotes by kind with their forwarders, and the wireless controllers", () => {
+    const { DevCtrlIr, DevCtrlSwitch } = call("gateway/queryCtrlIr", { cGid: DEMO_GATEWAY });
+    expect(DevCtrlIr.CtrlIrTv).toEqual({
+      CountNum: 2,
+      Data: [
+        { Id: "26", Name: "客厅电视", Devirid: "15" },
+        { Id: "27", Name: "主卧电视", Devirid: "16" },
+      ],
+    });
+    expect([
+      DevCtrlIr.CtrlIrAirCondition.CountNum,
+      DevCtrlIr.CtrlIrMovie.CountNum,
+      DevCtrlIr.CtrlIrProjector.CountNum,
+    ]).toEqual([2, 1, 1]);
+    expect(DevCtrlSwitch.MoveSwitch.map((c: { cDevtype2: string }) => c.cDevtype2)).toEqual([
+      "CtrlSwitch1",
+      "CtrlSwitch2",
+      "CtrlSwitch3",
+      "CtrlSwitch4",
+    ]);
+    expect(DevCtrlSwitch.MoveCurtain).toEqual([
+      { cHeid: "37", cDevtype2: "CtrlCurPush1", cName: "窗帘遥控器" },
+    ]);
+  });
+
+  it("answers an unknown gateway with empty lists", () => {
+    const none = { cGid: "nope", cType: "照明" };
+    expect(call("gateway/likeBdequipment", none)).toEqual([]);
+    expect(call("gateway/queryRoom", none)).toEqual([]);
+    expect(call("gateway/queryMyFavorite", none)).toEqual({ devList: [] });
+    expect(call("scene/queryMd5", none).cIsOnline).toBe("0");
+  });
+});
+
+describe("gateways", () => {
+  const { gid, password } = unboundGateways.factoryPassword;
+
+  it("checks a gateway before binding it", () => {
+    expect(call("gateway/getAppGateway", { gid, gpwd: "wrong1" })).toEqual({ status: 0, success: false });
+    expect(call("gateway/getAppGateway", { gid: ` ${gid} `, gpwd: password })).toEqual({
+      status: 1,
+      success: true,
+    });
+    model.gateway(gid)!.cloudOnline = false;
+    expect(call("gateway/getAppGateway", { gid, gpwd: password }).status).toBe(0);
+  });
+
+  it("binds a gateway once, as the default when asked, and lists it with its mini gateways", () => {
+    const bound = call("gateway/saveAppGateway", {
+      uid: "1001",
+      gid,
+      gpwd: password,
+      name: "书房网关",
+      cstatus: "0",
+    });
+    expect(bound).toEqual({
+      status: 1,
+      topiclist: [{ cTopic: `gw/${gid}/cmd` }, { cTopic: `gw/${gid}/all` }, { cTopic: "app/u1001" }],
+      name: "书房网关",
+      hardwarever: "TV-GW-2.1",
+    });
+    expect(model.accountByPhone(accountsFor.demo)?.defaultGateway).toBe(gid);
+    expect(
+      call("gateway/saveAppGateway", { uid: "1002", gid, gpwd: password, name: "x", cstatus: "" }),
+    ).toEqual({
+      status: 3,
+    });
+    const list = call("gateway/queryGw", { cUid: "1001" });
+    expect(list.map((g: { cGid: string; cStatus: string }) => `${g.cGid}:${g.cStatus}`)).toEqual([
+      "10000001:1",
+      "10000002:1",
+      `${gid}:0`,
+    ]);
+    expect(list[1].cGwMinilist).toEqual([
+      { cGminiid: 1, cName: "我的家" },
+      { cGminiid: 2, cName: "阳台中继" },
+    ]);
+  });
+
+  it("makes a first gateway bound from the login path the default", () => {
+    call("gateway/saveAppGateway", { uid: "1002", gid, gpwd: password, name: "新家", cstatus: "" });
+    expect(login(accountsFor.noGateways).gatewayinfo).toEqual([{ c_gid: gid, c_name: "新家", c_status: 0 }]);
+  });
+
+  it("changes the default gateway for the session that asks", () => {
+    const session = login(accountsFor.demo);
+    const fields = { c_gid: "10000001", c_uid: "1001", cdkey: session.cdkey };
+    expect(call("gateway/updateGWMoren", { ...fields, cdkey: "other" })).toEqual({ status: "0" });
+    const changed = call("gateway/updateGWMoren", fields);
+    expect(changed.gatewayinfo.find((g: { c_status: number }) => g.c_status === 0).c_gid).toBe("10000001");
+    expect(changed.topiclist[0]).toEqual({ cTopic: "gw/10000001/cmd" });
+    expect(changed.mqttpwd).toBe(session.mqttpwd);
+  });
+});
+
+describe("registration and password recovery", () => {
+  const phone = "13912345678";
+
+  it("registers a phone with the code sent to it", () => {
+    expect(call("customer/checkPhoneNum", { phoneNum: accountsFor.demo })).toEqual({ status: 5 });
+    expect(call("customer/checkPhoneNum", { phoneNum: phone }).status).not.toBe(5);
+    const register = (smsContent: string) =>
+      call("customer/userRegister", { phoneNum: phone, cPassword: "secret_1", smsContent });
+    expect(register("000000")).toEqual({ status: 6 });
+    expect(call("customer/sendSms", { phoneNum: phone, modelType: "login" })).toEqual({ status: 0 });
+    const code = cloud.smsCode(phone)!;
+    expect(register(code === "000000" ? "111111" : "000000")).toEqual({ status: 4 });
+    expect(register(code).status).toBe(1);
+    expect(login(phone, "secret_1")).toMatchObject({ status: 1, gatewayinfo: [] });
+    expect(register(code)).toEqual({ status: 5 });
+  });
+
+  it("resets a password with the code sent for recovery", () => {
+    const recover = (smsContent: string, phoneNum: string = accountsFor.demo) =>
+      call("customer/findPassWord", { phoneNum, cPassword: "newpass_1", smsContent });
+    expect(recover("1", phone)).toEqual({ status: 4 });
+    call("customer/sendSms", { phoneNum: accountsFor.demo, modelType: "login" });
+    expect(recover(cloud.smsCode(accountsFor.demo)!)).toEqual({ status: 3 });
+    call("customer/sendSms", { modelType: "findPassword", phoneNum: accountsFor.demo });
+    expect(recover(cloud.smsCode(accountsFor.demo)!)).toEqual({ status: 2 });
+    expect(login(accountsFor.demo, "newpass_1").status).toBe(1);
+  });
+});

@@ -1,0 +1,287 @@
+/**
+ * The home's one HTTP origin: the built client at "/", the cloud endpoints under
+ * "/webapp/tvln/<area>/<op>.jhtml" and the push service under "/push". Tests can make the next
+ * requests of an endpoint fail, wait or answer something else; every request is recorded.
+ */
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve, sep } from "node:path";
+import type { Cloud } from "./cloud.ts";
+import type { PushService } from "./push-service.ts";
+
+export type FailureKind = 500 | "noanswer" | "garbage";
+
+export interface RequestRecord {
+  /** `<area>/<op>` for the cloud, `push/<op>` for the push service. */
+  endpoint: string;
+  /** The form fields (the push stream's query). */
+  fields: Record<string, string>;
+  /** The address's query: `fromChannel`, and `t` where the client adds it. */
+  query: Record<string, string>;
+  time: number;
+}
+
+const MAX_BODY = 1 << 20;
+const cloudPath = /^\/webapp\/tvln\/([A-Za-z0-9]+\/[A-Za-z0-9]+)\.jhtml$/;
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".webp": "image/webp",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+};
+
+function single(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of params) if (!Object.hasOwn(out, key)) out[key] = value;
+  return out;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error("body too large"));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
+  response.end(JSON.stringify(body));
+}
+
+function sendText(response: ServerResponse, status: number, body: string): void {
+  response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
+  response.end(body);
+}
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+interface Countdown<T> {
+  value: T;
+  left: number;
+}
+
+/** Takes one use of the first planned entry of an endpoint. */
+function takeNext<T>(plans: Map<string, Countdown<T>[]>, endpoint: string): T | undefined {
+  const list = plans.get(endpoint);
+  const first = list?.[0];
+  if (!list || !first) return undefined;
+  first.left -= 1;
+  if (first.left <= 0) list.shift();
+  return first.value;
+}
+
+function plan<T>(plans: Map<string, Countdown<T>[]>, endpoint: string, value: T, count: number): void {
+  if (count <= 0) return;
+  const list = plans.get(endpoint) ?? [];
+  list.push({ value, left: count });
+  plans.set(endpoint, list);
+}
+
+export interface HttpOptions {
+  clientDir?: string | undefined;
+  quiet?: boolean | undefined;
+}
+
+export class HomeHttp {
+  private server: Server | undefined;
+  private readonly failures = new Map<string, Countdown<FailureKind>[]>();
+  private readonly delays = new Map<string, Countdown<number>[]>();
+  private readonly replies = new Map<string, unknown>();
+  private readonly held = new Set<ServerResponse>();
+  private records: RequestRecord[] = [];
+  private readonly clientDir: string | undefined;
+  port = 0;
+
+  constructor(
+    private readonly cloud: Cloud,
+    private readonly push: PushService,
+    private readonly options: HttpOptions = {},
+  ) {
+    this.clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
+  }
+
+  async listen(port: number): Promise<void> {
+    const server = createServer((request, response) => {
+      this.route(request, response).catch(() => {
+        if (!response.headersSent) sendText(response, 500, "internal error");
+        else response.destroy();
+      });
+    });
+    await new Promise<void>((done, reject) => {
+      server.once("error", reject);
+      server.listen(port, "127.0.0.1", () => {
+        server.off("error", reject);
+        done();
+      });
+    });
+    this.server = server;
+    this.port = (server.address() as AddressInfo).port;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    for (const response of this.held) response.destroy();
+    this.held.clear();
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+
+  failNext(endpoint: string, kind: FailureKind, count = 1): void {
+    plan(this.failures, endpoint, kind, count);
+  }
+
+  delayNext(endpoint: string, ms: number, count = 1): void {
+    plan(this.delays, endpoint, ms, count);
+  }
+
+  setReply(endpoint: string, body: unknown): void {
+    if (body === null) this.replies.delete(endpoint);
+    else this.replies.set(endpoint, body);
+  }
+
+  requests(endpoint?: string): RequestRecord[] {
+    return this.records.filter((r) => endpoint === undefined || r.endpoint === endpoint);
+  }
+
+  clearRequests(): void {
+    this.records = [];
+  }
+
+  private log(method: string, what: string, status: number | string, started: number): void {
+    if (!this.options.quiet) console.log(`${method} ${what} ${status} ${Date.now() - started}ms`);
+  }
+
+  private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(request.url ?? "/", "http://home");
+    const method = request.method ?? "GET";
+    const cloud = cloudPath.exec(url.pathname);
+    if (cloud?.[1] && method === "POST") {
+      const endpoint = cloud[1];
+      const fields = single(new URLSearchParams(await readBody(request)));
+      await this.answer(endpoint, fields, url, response, () => {
+        const handler = this.cloud.endpoint(endpoint);
+        return handler
+          ? { status: 200, body: handler(fields) }
+          : { status: 404, body: { error: "no such endpoint" } };
+      });
+      this.log(method, endpoint, response.statusCode, started);
+      return;
+    }
+    if (url.pathname.startsWith("/push/")) {
+      await this.pushRoute(method, url, request, response);
+      this.log(method, url.pathname.slice(1), response.statusCode, started);
+      return;
+    }
+    if (method === "GET" || method === "HEAD") {
+      await this.serveFile(url.pathname, method, response);
+      return;
+    }
+    sendText(response, 405, "method not allowed");
+  }
+
+  /** Records the request, then applies what tests planned for the endpoint before answering. */
+  private async answer(
+    endpoint: string,
+    fields: Record<string, string>,
+    url: URL,
+    response: ServerResponse,
+    reply: () => { status: number; body: unknown },
+  ): Promise<void> {
+    this.records.push({ endpoint, fields, query: single(url.searchParams), time: Date.now() });
+    const wait = takeNext(this.delays, endpoint);
+    if (wait !== undefined) await sleep(wait);
+    const failure = takeNext(this.failures, endpoint);
+    if (failure === "noanswer") {
+      this.held.add(response);
+      response.on("close", () => this.held.delete(response));
+      return;
+    }
+    if (failure === 500) return sendText(response, 500, "Internal Server Error");
+    if (failure === "garbage") {
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      response.end("<html><body>Service temporarily unavailable</body></html>");
+      return;
+    }
+    if (this.replies.has(endpoint)) return sendJson(response, 200, this.replies.get(endpoint));
+    const { status, body } = reply();
+    sendJson(response, status, body);
+  }
+
+  private async pushRoute(
+    method: string,
+    url: URL,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<void> {
+    const op = url.pathname.slice("/push/".length);
+    const endpoint = `push/${op}`;
+    if (op === "stream" && method === "GET") {
+      const fields = single(url.searchParams);
+      this.records.push({ endpoint, fields, query: fields, time: Date.now() });
+      if (!this.push.openStream(fields.registrationId ?? "", response)) sendText(response, 404, "unknown");
+      return;
+    }
+    if (method !== "POST" || (op !== "register" && op !== "bind")) {
+      sendText(response, 404, "not found");
+      return;
+    }
+    const fields = single(new URLSearchParams(await readBody(request)));
+    await this.answer(endpoint, fields, url, response, () => ({
+      status: 200,
+      body: op === "register" ? this.push.register() : this.push.bind(fields),
+    }));
+  }
+
+  private async serveFile(pathname: string, method: string, response: ServerResponse): Promise<void> {
+    if (!this.clientDir) return sendText(response, 404, "no client");
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname === "/" ? "/index.html" : pathname);
+    } catch {
+      return sendText(response, 400, "bad path");
+    }
+    const file = resolve(join(this.clientDir, relative));
+    if (!file.startsWith(this.clientDir + sep)) return sendText(response, 404, "not found");
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return sendText(response, 404, "not found");
+    response.writeHead(200, {
+      "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Length": info.size,
+    });
+    if (method === "HEAD") {
+      response.end();
+      return;
+    }
+    createReadStream(file).pipe(response);
+  }
+}

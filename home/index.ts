@@ -1,0 +1,214 @@
+/**
+ * The local home: the cloud service, the message broker with one simulated gateway per gateway of
+ * the household, and the push service, on free or chosen ports, with controls for tests.
+ */
+import { HomeBroker } from "./broker.ts";
+import { Cloud } from "./cloud.ts";
+import { demoHousehold } from "./fixtures/demo.ts";
+import { GatewaySimulator } from "./gateway-simulator.ts";
+import type { DevSta, Family, HouseholdFixture } from "./household.ts";
+import { type FailureKind, HomeHttp, type RequestRecord } from "./http-server.ts";
+import { HouseholdModel } from "./model.ts";
+import { type PushBinding, type PushMessage, PushService } from "./push-service.ts";
+import { Sessions } from "./sessions.ts";
+import { appTopic, gatewayOfTopic, isAppTopic } from "./topics.ts";
+
+export type { HouseholdFixture } from "./household.ts";
+export type { FailureKind, RequestRecord } from "./http-server.ts";
+export { HouseholdModel } from "./model.ts";
+
+export interface HomeOptions {
+  /** HTTP port, 0 = free port (default 0). */
+  port?: number;
+  /** Broker WebSocket port, 0 = free port (default 0). */
+  mqttPort?: number;
+  /** Built client to serve at "/". */
+  clientDir?: string;
+  /** No request log on stdout. */
+  quiet?: boolean;
+  /** Default: the demo household. */
+  fixture?: HouseholdFixture;
+  /** Milliseconds between two finds of a scan (default 1000). */
+  scanInterval?: number;
+}
+
+export interface EnvelopeRecord {
+  topic: string;
+  /** Who speaks on that topic: clients on command topics, gateways on own topics. */
+  from: "client" | "gateway";
+  /** The gateway concerned, when known. */
+  gid: string | undefined;
+  text: string;
+  /** The parsed payload, or undefined when it is not JSON. */
+  json: unknown;
+  time: number;
+}
+
+export interface HomeControl {
+  failNext(endpoint: string, kind: FailureKind, count?: number): void;
+  delayNext(endpoint: string, ms: number, count?: number): void;
+  /** Overrides the JSON reply of an endpoint until cleared with null. */
+  setReply(endpoint: string, body: unknown): void;
+  requests(endpoint?: string): RequestRecord[];
+  envelopes(gid?: string): EnvelopeRecord[];
+  clearRecords(): void;
+  setCloudOnline(gid: string, online: boolean): void;
+  setGatewaySilent(gid: string, silent: boolean): void;
+  setGatewayOffline(gid: string, offline: boolean): void;
+  /** The cloud's copy of the family falls behind until the client asks for a resynchronisation. */
+  staleDigest(gid: string, family: Family): void;
+  /** The gateway sends the device's state (after applying `devSta`); false for an unknown device. */
+  pushState(gid: string, deviceId: number, devSta?: DevSta): boolean;
+  /** While held, state pushes wait; releasing sends them in order. */
+  holdStatePushes(gid: string, hold: boolean): void;
+  sendRaw(topic: string, text: string): void;
+  stopBroker(): Promise<void>;
+  startBroker(): Promise<void>;
+  brokerClients(): string[];
+  pushToAlias(alias: string, message: PushMessage): number;
+  pushBindings(): PushBinding[];
+  failPushBinds(count: number): void;
+  /** The last text-message code the cloud sent to a phone. */
+  smsCode(phone: string): string | undefined;
+}
+
+export interface Home {
+  port: number;
+  mqttPort: number;
+  /** "http://127.0.0.1:<port>" */
+  httpUrl: string;
+  /** httpUrl + "/webapp" */
+  serverAddress: string;
+  /** "ws://127.0.0.1:<mqttPort>/mqtt" */
+  brokerUrl: string;
+  model: HouseholdModel;
+  control: HomeControl;
+  stop(): Promise<void>;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startHome(options: HomeOptions = {}): Promise<Home> {
+  const model = new HouseholdModel(options.fixture ?? demoHousehold());
+  const sessions = new Sessions();
+  const cloud = new Cloud(model, sessions);
+  const push = new PushService();
+  const http = new HomeHttp(cloud, push, { clientDir: options.clientDir, quiet: options.quiet });
+  let envelopes: EnvelopeRecord[] = [];
+  const record = (topic: string, text: string, gid: string | undefined) => {
+    envelopes.push({
+      topic,
+      from: gatewayOfTopic(topic) ? "client" : "gateway",
+      gid,
+      text,
+      json: parsed(text),
+      time: Date.now(),
+    });
+  };
+
+  const simulators = new Map<string, GatewaySimulator>();
+  const broker = await HomeBroker.create(
+    {
+      authenticate(userName, password) {
+        const account = model.accountByMqttName(userName);
+        return account && sessions.brokerPasswordValid(account.phone, password) ? account : undefined;
+      },
+      maySubscribe: (account, topic) => topic === appTopic(account.mqttname),
+      mayPublish(account, topic) {
+        const gid = gatewayOfTopic(topic);
+        return gid !== undefined && account.gateways.includes(gid);
+      },
+    },
+    (topic, text, sender) => {
+      // The home records its own messages as it sends them.
+      if (!sender) return;
+      const gid = gatewayOfTopic(topic);
+      if (gid === undefined && !isAppTopic(topic)) return;
+      record(topic, text, gid);
+      if (gid !== undefined) simulators.get(gid)?.handle(text, appTopic(sender.mqttname));
+    },
+  );
+  const simulator = (gid: string): GatewaySimulator => {
+    const found = simulators.get(gid);
+    if (!found) throw new Error(`no gateway ${gid}`);
+    return found;
+  };
+  for (const gid of model.gatewayIds()) {
+    const publish = (topic: string, text: string) => {
+      record(topic, text, gid);
+      broker.publish(topic, text);
+    };
+    simulators.set(gid, new GatewaySimulator(gid, model, publish, { scanInterval: options.scanInterval }));
+  }
+
+  await http.listen(options.port ?? 0);
+  await broker.listen(options.mqttPort ?? 0);
+
+  const gatewayData = (gid: string) => {
+    const gateway = model.gateway(gid);
+    if (!gateway) throw new Error(`no gateway ${gid}`);
+    return gateway;
+  };
+
+  const control: HomeControl = {
+    failNext: (endpoint, kind, count = 1) => http.failNext(endpoint, kind, count),
+    delayNext: (endpoint, ms, count = 1) => http.delayNext(endpoint, ms, count),
+    setReply: (endpoint, body) => http.setReply(endpoint, body),
+    requests: (endpoint) => http.requests(endpoint),
+    envelopes: (gid) => envelopes.filter((e) => gid === undefined || e.gid === gid),
+    clearRecords() {
+      envelopes = [];
+      http.clearRequests();
+    },
+    setCloudOnline(gid, online) {
+      gatewayData(gid).cloudOnline = online;
+    },
+    setGatewaySilent: (gid, silent) => simulator(gid).setSilent(silent),
+    setGatewayOffline(gid, offline) {
+      gatewayData(gid).cloudOnline = !offline;
+      simulator(gid).setSilent(offline);
+    },
+    staleDigest(gid, family) {
+      gatewayData(gid);
+      model.staleDigest(gid, family);
+    },
+    pushState: (gid, deviceId, devSta) => simulator(gid).pushState(deviceId, devSta),
+    holdStatePushes: (gid, hold) => simulator(gid).holdStatePushes(hold),
+    sendRaw(topic, text) {
+      record(topic, text, gatewayOfTopic(topic));
+      broker.publish(topic, text);
+      const gid = gatewayOfTopic(topic);
+      if (gid !== undefined) simulators.get(gid)?.handle(text);
+    },
+    stopBroker: () => broker.close(),
+    startBroker: () => broker.listen(),
+    brokerClients: () => broker.clientIds(),
+    pushToAlias: (alias, message) => push.pushToAlias(alias, message),
+    pushBindings: () => push.bindings(),
+    failPushBinds: (count) => push.failBinds(count),
+    smsCode: (phone) => cloud.smsCode(phone),
+  };
+
+  const httpUrl = `http://127.0.0.1:${http.port}`;
+  return {
+    port: http.port,
+    mqttPort: broker.port,
+    httpUrl,
+    serverAddress: `${httpUrl}/webapp`,
+    brokerUrl: `ws://127.0.0.1:${broker.port}/mqtt`,
+    model,
+    control,
+    async stop() {
+      for (const s of simulators.values()) s.stop();
+      push.close();
+      await broker.destroy();
+      await http.close();
+    },
+  };
+}

@@ -1,0 +1,41 @@
+/**
+ * `tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--quiet]`: runs the local home
+ * until interrupted.
+ */
+import { DEMO_PASSWORD, DEMO_PHONE } from "./fixtures/demo.ts";
+import { startHome } from "./index.ts";
+
+function option(args: readonly string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+function port(text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${text}`);
+  return n;
+}
+
+const args = process.argv.slice(2);
+const clientDir = option(args, "--client");
+const home = await startHome({
+  port: port(option(args, "--port"), 8080),
+  mqttPort: port(option(args, "--mqtt-port"), 8083),
+  quiet: args.includes("--quiet"),
+  ...(clientDir ? { clientDir } : {}),
+});
+
+console.log(`Local home at ${home.httpUrl}/`);
+console.log(`Cloud service: ${home.serverAddress}`);
+console.log(`Broker: ${home.brokerUrl}`);
+console.log(`Demo account: ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
+
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void home.stop().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,52 @@
+/**
+ * Builds the client once per test worker: each build has its own broker port baked in, as a real
+ * build has the broker's, so workers can run their homes side by side.
+ */
+import { spawn } from "node:child_process";
+import { createServer } from "node:net";
+import type { TestProject } from "vitest/node";
+
+export interface E2ESlot {
+  mqttPort: number;
+  clientDir: string;
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    e2eSlots: E2ESlot[];
+  }
+}
+
+export const workerCount = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function build(slot: E2ESlot): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...process.env, VITE_MQTT_PORT: String(slot.mqttPort), CLIENT_OUT_DIR: slot.clientDir },
+    });
+    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`client build failed (${code})`))));
+  });
+}
+
+export default async function setup(project: TestProject): Promise<void> {
+  const slots: E2ESlot[] = [];
+  for (let i = 1; i <= workerCount; i++) {
+    slots.push({ mqttPort: await freePort(), clientDir: `.cache/e2e-client/${i}` });
+  }
+  await Promise.all(slots.map(build));
+  project.provide("e2eSlots", slots);
+}

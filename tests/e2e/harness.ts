@@ -1,0 +1,116 @@
+/**
+ * End-to-end harness: a local home on this worker's ports serving the client built for them, and
+ * headless Chromium at a phone viewport.
+ */
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Frame,
+  type FrameLocator,
+  type Page,
+} from "playwright-core";
+import { inject } from "vitest";
+import { type Home, type HomeOptions, startHome } from "../../home/index.ts";
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+function slot() {
+  const slots = inject("e2eSlots");
+  const id = Number(process.env.VITEST_POOL_ID ?? "1");
+  const s = slots[(id - 1) % slots.length];
+  if (!s) throw new Error("no e2e slot");
+  return s;
+}
+
+export async function startTestHome(
+  options: Omit<HomeOptions, "mqttPort" | "clientDir" | "port"> = {},
+): Promise<Home> {
+  const s = slot();
+  return startHome({
+    ...options,
+    port: 0,
+    mqttPort: s.mqttPort,
+    clientDir: resolve(s.clientDir),
+    quiet: true,
+  });
+}
+
+export interface Client {
+  context: BrowserContext;
+  page: Page;
+  /** Locator root inside the frame `welcome`. */
+  app: FrameLocator;
+  /** The frame `welcome` itself, for evaluating in it. */
+  frame(): Promise<Frame>;
+  console: string[];
+  close(): Promise<void>;
+}
+
+export async function openClient(
+  browser: Browser,
+  home: Home,
+  options: { context?: BrowserContext } = {},
+): Promise<Client> {
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    }));
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto(`${home.httpUrl}/`);
+  const app = page.frameLocator("iframe[name=initw]").frameLocator("iframe[name=welcome]");
+  const frame = async () => {
+    for (let i = 0; i < 200; i++) {
+      const found = page.frames().find((f) => f.name() === "welcome");
+      if (found) return found;
+      await page.waitForTimeout(25);
+    }
+    throw new Error("frame welcome never opened");
+  };
+  return {
+    context,
+    page,
+    app,
+    frame,
+    console: lines,
+    close: () => context.close(),
+  };
+}
+
+/** The page on screen inside the frame. */
+export function currentPage(client: Client) {
+  return client.app.locator(".view-main > .page.page-current");
+}

@@ -1,0 +1,99 @@
+/** What a user sees in the client, read the way tests need it. */
+import { expect } from "vitest";
+import type { Client } from "./harness.ts";
+
+export const busy = (client: Client) => client.app.locator(".preloader-modal");
+
+/** Waits for a toast with this text. */
+export async function expectToast(client: Client, text: string, timeout = 8000): Promise<void> {
+  await client.app.locator(".toast-text", { hasText: text }).first().waitFor({ timeout });
+}
+
+/** Waits for the page of that name to be the one on screen. */
+export async function expectPage(client: Client, name: string, timeout = 10000): Promise<void> {
+  await client.app.locator(`.view-main > .page.page-current[data-name="${name}"]`).waitFor({ timeout });
+}
+
+export async function expectNoBusy(client: Client, timeout = 5000): Promise<void> {
+  await busy(client).waitFor({ state: "detached", timeout });
+}
+
+/** The open dialog's title and text. */
+export async function dialogText(client: Client): Promise<{ title: string; text: string }> {
+  const dialog = client.app.locator(".dialog.modal-in").last();
+  await dialog.waitFor();
+  const title = (await dialog.locator(".dialog-title").count())
+    ? await dialog.locator(".dialog-title").innerText()
+    : "";
+  const text = (await dialog.locator(".dialog-text").count())
+    ? await dialog.locator(".dialog-text").innerText()
+    : "";
+  return { title: title.trim(), text: text.trim() };
+}
+
+export async function tapDialogButton(client: Client, label: string): Promise<void> {
+  await client.app.locator(".dialog.modal-in .dialog-button", { hasText: label }).last().click();
+}
+
+export async function fillLogin(
+  client: Client,
+  phone: string,
+  password: string,
+  remember = false,
+): Promise<void> {
+  const page = client.app.locator('.page-current[data-name="login"]');
+  await page.locator("input[name=phone]").fill(phone);
+  await page.locator("input[name=password]").fill(password);
+  const box = page.locator("input[name=remember]");
+  if ((await box.isChecked()) !== remember) await page.locator(".login-remember").click();
+  await page.locator(".login-button").click();
+}
+
+/** Opens the client fresh and signs in; resolves on the home page. */
+export async function signIn(
+  client: Client,
+  phone: string,
+  password: string,
+  remember = false,
+): Promise<void> {
+  await expectPage(client, "login");
+  await fillLogin(client, phone, password, remember);
+  await expectPage(client, "welcome");
+}
+
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  timeout = 8000,
+  what = "condition",
+): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect.fail(`timed out waiting for ${what}`);
+}
+
+export type CloudFault = "noanswer" | "unreachable" | "garbage" | 500 | 404;
+
+/**
+ * Makes the next `count` requests of a cloud endpoint ("customer/customerlogin") fail as seen from
+ * the browser: never answered, connection refused, not JSON, or an HTTP error.
+ */
+export async function cloudFault(
+  client: Client,
+  endpoint: string,
+  kind: CloudFault,
+  count = 1,
+): Promise<void> {
+  let left = count;
+  await client.context.route(`**/tvln/${endpoint}.jhtml*`, async (route) => {
+    if (left <= 0) return route.fallback();
+    left--;
+    if (kind === "noanswer") return;
+    if (kind === "unreachable") return route.abort("connectionrefused");
+    if (kind === "garbage")
+      return route.fulfill({ status: 200, contentType: "text/html", body: "<html>维护中</html>" });
+    return route.fulfill({ status: kind, contentType: "text/html", body: "error" });
+  });
+}
