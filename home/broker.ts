@@ -113,6 +113,9 @@ export class HomeBroker {
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
     }
+    // The broker learns of each closed socket a moment later.
+    const until = Date.now() + 1000;
+    while (this.connected.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
   }
 
   isListening(): boolean {

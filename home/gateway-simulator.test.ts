@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { writeSerialised } from "../src/gateway/envelope.ts";
 import { DEMO_GATEWAY, demoHousehold } from "./fixtures/demo.ts";
 import { GatewaySimulator } from "./gateway-simulator.ts";
 import type { Family } from "./household.ts";
@@ -17,20 +18,9 @@ let model: HouseholdModel;
 let sent: Sent[];
 let simulator: GatewaySimulator;
 
-function command(cmd: string, data: Record<string, unknown>, md5: string, seq = 7): string {
-  return JSON.stringify({
-    PtcContent: {
-      CMD: cmd,
-      Data: data,
-      Dir: 2,
-      MAC: "11:22:33:44:55:66",
-      MD5: md5,
-      Seq: seq,
-      TimeStamp: 1326,
-    },
-    PtcVer: "Ver_1_00",
-  });
-}
+/** A command as the client writes it. */
+const command = (cmd: string, data: Record<string, unknown>, md5: string, seq = 7) =>
+  writeSerialised(cmd, data, md5, seq);
 
 /** Sends a command with the gateway's current digest of the family (or a fixed placeholder). */
 function send(cmd: string, data: Record<string, unknown>, family?: Family, seq = 7): Sent[] {

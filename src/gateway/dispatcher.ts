@@ -1,20 +1,12 @@
 /** The dispatcher of arriving gateway messages: carries out what `decide` found, with its log lines. */
-import { syncDev, syncMini, syncRoom, syncScene, syncTime } from "../app/heartbeat.ts";
 import { log } from "../app/log.ts";
 import { session } from "../app/session.ts";
 import { feedback } from "../ui/feedback.ts";
 import { decide, type Family } from "./dispatch-rules.ts";
 import type { Handler } from "./types.ts";
 
+/** The resynchronisation request of each data family. */
 export type Resync = Readonly<Record<Family, () => void>>;
-
-const resyncByFamily: Resync = {
-  Dev: syncDev,
-  Room: syncRoom,
-  Timer: syncTime,
-  Scene: syncScene,
-  Mini: syncMini,
-};
 
 const SYNC_BUSY_MS = 4000;
 
@@ -29,7 +21,7 @@ function shown(cmd: string, payload: string): string {
 
 export function createDispatcher(
   handlers: ReadonlyMap<string, Handler>,
-  resync: Resync = resyncByFamily,
+  resync: Resync,
 ): (payload: string) => void {
   return function mqttOnMessageArrived(payload: string): void {
     const outcome = decide(payload, session.mqttSeq);

@@ -1,0 +1,21 @@
+import { vi } from "vitest";
+import type { Home } from "../../home/index.ts";
+import { messagingSuite } from "./messaging-suite.ts";
+
+vi.mock("../../src/gateway/mqtt-broker.ts", async (original) => {
+  const actual = await original<typeof import("../../src/gateway/mqtt-broker.ts")>();
+  return { ...actual, createMqttBroker: vi.fn(actual.createMqttBroker) };
+});
+
+messagingSuite("the local home's broker", () => {
+  let home: Home;
+  return {
+    async start(started) {
+      home = started;
+      return started.mqttPort;
+    },
+    stop: () => home.control.stopBroker(),
+    restart: () => home.control.startBroker(),
+    async close() {},
+  };
+});
