@@ -36,6 +36,7 @@ export class HomeBroker {
   private readonly accounts = new WeakMap<Client, AccountData>();
   private readonly connected = new Map<string, Client>();
   port = 0;
+  host = "127.0.0.1";
 
   private constructor(private readonly aedes: Aedes) {}
 
@@ -75,7 +76,7 @@ export class HomeBroker {
   }
 
   /** Listens on the port (0: a free one, then kept for later restarts). */
-  async listen(port = this.port): Promise<void> {
+  async listen(port = this.port, host = this.host): Promise<void> {
     if (this.http) return;
     const http = createServer((_req, res) => {
       res.writeHead(426).end();
@@ -90,7 +91,7 @@ export class HomeBroker {
     });
     await new Promise<void>((resolve, reject) => {
       http.once("error", reject);
-      http.listen(port, "127.0.0.1", () => {
+      http.listen(port, host, () => {
         http.off("error", reject);
         resolve();
       });
@@ -98,6 +99,7 @@ export class HomeBroker {
     this.http = http;
     this.wss = wss;
     this.port = (http.address() as AddressInfo).port;
+    this.host = host;
   }
 
   /** Closes every connection and the listener; `listen()` opens the same port again. */

@@ -127,7 +127,7 @@ export class HomeHttp {
     this.clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   }
 
-  async listen(port: number): Promise<void> {
+  async listen(port: number, host = "127.0.0.1"): Promise<void> {
     const server = createServer((request, response) => {
       this.route(request, response).catch(() => {
         if (!response.headersSent) sendText(response, 500, "internal error");
@@ -136,7 +136,7 @@ export class HomeHttp {
     });
     await new Promise<void>((done, reject) => {
       server.once("error", reject);
-      server.listen(port, "127.0.0.1", () => {
+      server.listen(port, host, () => {
         server.off("error", reject);
         done();
       });

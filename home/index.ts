@@ -28,6 +28,8 @@ export interface HomeOptions {
   quiet?: boolean;
   /** Default: the demo household. */
   fixture?: HouseholdFixture;
+  /** Address to listen on (default "127.0.0.1"; "0.0.0.0" lets phones in the network in). */
+  host?: string;
   /** Milliseconds between two finds of a scan (default 1000). */
   scanInterval?: number;
 }
@@ -147,8 +149,9 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     simulators.set(gid, new GatewaySimulator(gid, model, publish, { scanInterval: options.scanInterval }));
   }
 
-  await http.listen(options.port ?? 0);
-  await broker.listen(options.mqttPort ?? 0);
+  const host = options.host ?? "127.0.0.1";
+  await http.listen(options.port ?? 0, host);
+  await broker.listen(options.mqttPort ?? 0, host);
 
   const gatewayData = (gid: string) => {
     const gateway = model.gateway(gid);

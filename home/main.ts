@@ -1,5 +1,5 @@
 /**
- * `tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--quiet]`: runs the local home
+ * `tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
  * until interrupted.
  */
 import { DEMO_PASSWORD, DEMO_PHONE } from "./fixtures/demo.ts";
@@ -23,6 +23,7 @@ const home = await startHome({
   port: port(option(args, "--port"), 8080),
   mqttPort: port(option(args, "--mqtt-port"), 8083),
   quiet: args.includes("--quiet"),
+  host: option(args, "--host") ?? "127.0.0.1",
   ...(clientDir ? { clientDir } : {}),
 });
 

@@ -1,4 +1,4 @@
-// `npm start [-- --port P --mqtt-port Q]`: builds the client for the chosen broker port, then runs
+// `npm start [-- --port P --mqtt-port Q --host ADDRESS]`: builds the client for the chosen broker port, then runs
 // the local home serving it.
 import { spawn, spawnSync } from "node:child_process";
 
@@ -9,8 +9,9 @@ function option(name, fallback) {
 }
 const port = option("--port", "8080");
 const mqttPort = option("--mqtt-port", "8083");
+const host = option("--host", "127.0.0.1");
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+const build = spawnSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "warn"], {
   stdio: "inherit",
   env: { ...process.env, VITE_MQTT_PORT: process.env.VITE_MQTT_PORT || mqttPort },
 });
@@ -18,7 +19,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const home = spawn(
   "npx",
-  ["tsx", "home/main.ts", "--port", port, "--mqtt-port", mqttPort, "--client", "dist"],
+  ["tsx", "home/main.ts", "--port", port, "--mqtt-port", mqttPort, "--host", host, "--client", "dist"],
   {
     stdio: "inherit",
   },

@@ -3,6 +3,7 @@
  * build has the broker's, so workers can run their homes side by side.
  */
 import { spawn } from "node:child_process";
+import { rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import type { TestProject } from "vitest/node";
 
@@ -42,11 +43,14 @@ function build(slot: E2ESlot): Promise<void> {
   });
 }
 
-export default async function setup(project: TestProject): Promise<void> {
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // One folder per run, so runs side by side never serve each other's builds.
+  const runDir = `.cache/e2e-client/${process.pid}`;
   const slots: E2ESlot[] = [];
   for (let i = 1; i <= workerCount; i++) {
-    slots.push({ mqttPort: await freePort(), clientDir: `.cache/e2e-client/${i}` });
+    slots.push({ mqttPort: await freePort(), clientDir: `${runDir}/${i}` });
   }
   await Promise.all(slots.map(build));
   project.provide("e2eSlots", slots);
+  return () => rm(runDir, { recursive: true, force: true });
 }
