@@ -5,6 +5,7 @@
  */
 import "./ui/app.css";
 import "./app/pages/index.ts";
+import { _zelkro_pl_appback } from "./app/back-key-frame.ts";
 import { setFileModule } from "./app/cache.ts";
 import { addSecretSource } from "./app/log.ts";
 import { onOffline, onOnline, startupDecision } from "./app/login.ts";
@@ -13,6 +14,7 @@ import { _startNotification, Tovalen } from "./app/push-client.ts";
 import { session, signedIn } from "./app/session.ts";
 import { showNetworkIcon } from "./app/status.ts";
 import { getGlobalMessage } from "./gateway/global.ts";
+import { expose } from "./host/bridge.ts";
 import { credentialStore } from "./host/credentials.ts";
 import { addHostListener, wireHostEvents } from "./host/events.ts";
 import { createFileArea } from "./host/files.ts";
@@ -57,6 +59,7 @@ async function start(): Promise<void> {
   createApp(pageRoutes());
   createMainView(pageUrl("welcome"));
   startupDecision();
+  expose("_zelkro_pl_appback", _zelkro_pl_appback);
   forwardEscapeAsBack();
   onHostReady(hostReady);
 }

@@ -5,6 +5,7 @@ import { loadPage } from "../ui/nav.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { releaseAlarm } from "./alarm-release.ts";
 import { dowloadCamera } from "./camera.ts";
+import "./other-menu.css";
 
 interface Entry {
   label: string;

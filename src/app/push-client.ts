@@ -18,30 +18,42 @@ export const aliasRetryDelay = 10000;
 export const resumeDelay = 3000;
 const tags = ["tag1", "tag2"];
 
-let binding = 0;
+/** The alias the newest binding asks for, and how many bindings were asked for so far. */
+let wanted = "";
+let generation = 0;
+let inFlight = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * Binds the alias (the phone identity, letters and digits only) and the two tags, retrying every
- * 10 s until the push service accepts it. A new binding cancels the retries of earlier ones: a late
- * success of logout's empty alias must not win over the next login's binding.
+ * 10 s until the push service accepts it. Only the newest binding is pursued, and never two at a
+ * time: a late success of logout's empty alias must not win over the next login's binding.
  */
 export function _startNotification(deviceid: string): void {
-  binding += 1;
+  generation += 1;
+  wanted = lettersAndDigits(deviceid);
   clearTimeout(retryTimer);
-  bind(binding, lettersAndDigits(deviceid));
+  retryTimer = undefined;
+  if (!inFlight) bind();
 }
 
-function bind(attempt: number, alias: string): void {
-  pushService.bindAliasAndTags({ alias, tags }, (ret) => {
-    if (attempt !== binding) return;
+function bind(): void {
+  const asked = generation;
+  inFlight = true;
+  pushService.bindAliasAndTags({ alias: wanted, tags }, (ret) => {
+    inFlight = false;
+    if (asked !== generation) {
+      // A newer binding came while this one travelled: it goes out now, after this one.
+      bind();
+      return;
+    }
     if (sameStatus(ret.statusCode, 0)) {
       pushService.onResume();
       pushService.resumePush();
       return;
     }
     log.info("push alias binding failed", ret.statusCode);
-    retryTimer = setTimeout(() => bind(attempt, alias), aliasRetryDelay);
+    retryTimer = setTimeout(bind, aliasRetryDelay);
   });
 }
 

@@ -24,11 +24,15 @@ let listener: Listener | null = null;
 let stream: EventSource | null = null;
 let badge = 0;
 
+/** A push request left unanswered this long counts as failed, so a binding never waits forever. */
+const requestTimeout = 10000;
+
 async function postForm(path: string, fields: Record<string, string>): Promise<unknown> {
   if (!config) throw new Error("push service not configured");
   const response = await fetch(`${config.address}/${path}`, {
     method: "POST",
     body: new URLSearchParams(fields),
+    signal: AbortSignal.timeout(requestTimeout),
   });
   if (!response.ok) throw new Error(`push ${path}: ${response.status}`);
   return response.json();

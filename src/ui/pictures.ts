@@ -5,20 +5,57 @@
  */
 import {
   mdiAccessPoint,
+  mdiAccessPointNetwork,
+  mdiAirConditioner,
+  mdiAlarmBell,
+  mdiAlarmLight,
   mdiAlarmLightOff,
+  mdiAlarmLightOutline,
+  mdiAlertOctagon,
   mdiBellOff,
+  mdiBellOutline,
+  mdiBullhorn,
+  mdiBullhornOutline,
   mdiCamera,
   mdiCheckboxBlankCircleOutline,
+  mdiChip,
   mdiCog,
+  mdiCurtains,
+  mdiCurtainsClosed,
+  mdiDoorClosed,
+  mdiDoorOpen,
+  mdiDotsHorizontal,
   mdiEarth,
+  mdiGasCylinder,
+  mdiGestureTapButton,
   mdiHelpCircle,
+  mdiLightbulbOn,
+  mdiLightbulbOutline,
+  mdiLightSwitch,
+  mdiLock,
+  mdiMotionSensor,
+  mdiMovieOpen,
   mdiPlus,
   mdiPlusCircle,
+  mdiPowerSocketEu,
+  mdiProjector,
   mdiRemote,
+  mdiRobotIndustrial,
+  mdiRobotIndustrialOutline,
+  mdiRollerShade,
+  mdiRollerShadeClosed,
   mdiRouterWireless,
   mdiServerNetwork,
+  mdiSmokeDetectorVariant,
+  mdiTelevision,
   mdiTimerOutline,
+  mdiTimerSandComplete,
+  mdiValveClosed,
+  mdiValveOpen,
+  mdiWaterAlert,
   mdiWifiOff,
+  mdiWindowClosedVariant,
+  mdiWindowOpenVariant,
 } from "@mdi/js";
 
 export interface Picture {
@@ -31,6 +68,10 @@ export interface Picture {
 const grey = "#9e9e9e";
 const blue = "#0c60ba";
 const white = "#ffffff";
+const amber = "#f5a623";
+const orange = "#ef7d10";
+const red = "#e53935";
+const deepRed = "#b71c1c";
 
 const pictureTable: Record<string, Picture> = {
   "image/wangguan.png": { path: mdiRouterWireless, color: white },
@@ -47,6 +88,27 @@ const pictureTable: Record<string, Picture> = {
   "image/others/help.png": { path: mdiHelpCircle, color: "#29b6f6", plate: true },
   "image/others/add.png": { path: mdiPlusCircle, color: "#66bb6a", plate: true },
   "image/alarm-off.png": { path: mdiAlarmLightOff, color: grey },
+  "image/electric/delay.png": { path: mdiTimerSandComplete, color: orange },
+  "image/electric/more.png": { path: mdiDotsHorizontal, color: blue },
+  // Control pages draw white on their coloured background.
+  "image/electric/light-on.png": { path: mdiLightbulbOn, color: white },
+  "image/electric/light-off.png": { path: mdiLightbulbOutline, color: white },
+  "image/electric/socket-on.png": { path: mdiPowerSocketEu, color: white },
+  "image/electric/socket-off.png": { path: mdiPowerSocketEu, color: "#c9c9c9" },
+  "image/electric/valve-on.png": { path: mdiValveOpen, color: white },
+  "image/electric/valve-off.png": { path: mdiValveClosed, color: white },
+  "image/electric/machine-on.png": { path: mdiRobotIndustrial, color: white },
+  "image/electric/machine-off.png": { path: mdiRobotIndustrialOutline, color: white },
+  "image/electric/curtain-open.png": { path: mdiCurtains, color: white },
+  "image/electric/curtain-closed.png": { path: mdiCurtainsClosed, color: white },
+  "image/electric/curtain-stopped.png": { path: mdiCurtains, color: "#ffd27f" },
+  "image/electric/shutter-open.png": { path: mdiRollerShade, color: white },
+  "image/electric/shutter-closed.png": { path: mdiRollerShadeClosed, color: white },
+  "image/electric/shutter-stopped.png": { path: mdiRollerShade, color: "#ffd27f" },
+  "image/electric/flash-on.png": { path: mdiAlarmLight, color: white },
+  "image/electric/flash-off.png": { path: mdiAlarmLightOutline, color: white },
+  "image/electric/window-on.png": { path: mdiWindowOpenVariant, color: white },
+  "image/electric/window-off.png": { path: mdiWindowClosedVariant, color: white },
 };
 
 const fallback: Picture = { path: mdiCheckboxBlankCircleOutline, color: grey };
@@ -76,8 +138,69 @@ export function pictureUrl(name: string): string {
   return url;
 }
 
+/** A stem's pictures by state digit: `icon-light` with ["0", …] gives `icon-light-0`, … */
+function stemClasses(stem: string, byDigit: Record<string, Picture>): Record<string, Picture> {
+  return Object.fromEntries(Object.entries(byDigit).map(([digit, picture]) => [`${stem}-${digit}`, picture]));
+}
+
+const onOff = (stem: string, off: string, on: string, onColor: string) =>
+  stemClasses(stem, { "0": { path: off, color: grey }, "1": { path: on, color: onColor } });
+// Digit 0 open, 1 closed (2 stopped for curtains).
+const openClosed = (stem: string, open: string, closed: string, stopped?: string) =>
+  stemClasses(stem, {
+    "0": { path: open, color: blue },
+    "1": { path: closed, color: grey },
+    ...(stopped ? { "2": { path: stopped, color: orange } } : {}),
+  });
+// Digit 0 sound, 1 light, 2 sound and light, 3 off.
+const alarm = (stem: string, active: string, off: string) =>
+  stemClasses(stem, {
+    "0": { path: active, color: red },
+    "1": { path: active, color: amber },
+    "2": { path: active, color: deepRed },
+    "3": { path: off, color: grey },
+  });
+const single = (stem: string, path: string) => stemClasses(stem, { "0": { path, color: blue } });
+// Security and sensor kinds: 0 disarmed or association off, 1 armed or association on.
+const guard = (stem: string, path: string) =>
+  stemClasses(stem, { "0": { path, color: grey }, "1": { path, color: red } });
+
+const deviceIconClasses: Record<string, Picture> = {
+  ...onOff("icon-light", mdiLightbulbOutline, mdiLightbulbOn, amber),
+  ...onOff("icon-socket", mdiPowerSocketEu, mdiPowerSocketEu, blue),
+  ...onOff("icon-valve", mdiValveClosed, mdiValveOpen, blue),
+  ...openClosed("icon-machine", mdiRobotIndustrial, mdiRobotIndustrialOutline),
+  ...openClosed("icon-mulFunMod", mdiChip, mdiChip),
+  ...openClosed("icon-push", mdiWindowOpenVariant, mdiWindowClosedVariant),
+  ...openClosed("icon-curtain", mdiCurtains, mdiCurtainsClosed, mdiCurtains),
+  ...openClosed("icon-shutter", mdiRollerShade, mdiRollerShadeClosed, mdiRollerShade),
+  ...alarm("icon-flash", mdiAlarmLight, mdiAlarmLightOutline),
+  ...alarm("icon-alarm", mdiBullhorn, mdiBullhornOutline),
+  ...alarm("icon-soundLight", mdiAlarmBell, mdiBellOutline),
+  ...single("icon-devIr", mdiAccessPointNetwork),
+  ...single("icon-CtrlIrTv", mdiTelevision),
+  ...single("icon-CtrlIrAirCondition", mdiAirConditioner),
+  ...single("icon-CtrlIrMovie", mdiMovieOpen),
+  ...single("icon-CtrlIrProjector", mdiProjector),
+  ...guard("icon-SecDoor", mdiDoorClosed),
+  ...guard("icon-SecHuman", mdiMotionSensor),
+  ...guard("icon-SecWator", mdiWaterAlert),
+  ...guard("icon-SecSmoke", mdiSmokeDetectorVariant),
+  ...guard("icon-SecGas", mdiGasCylinder),
+  ...guard("icon-SecDangerButton", mdiAlertOctagon),
+  ...guard("icon-SensDoor", mdiDoorOpen),
+  ...guard("icon-SensHuman", mdiMotionSensor),
+  ...guard("icon-SensLock", mdiLock),
+  ...single("icon-CtrlSwitch1", mdiLightSwitch),
+  ...single("icon-CtrlSwitch2", mdiLightSwitch),
+  ...single("icon-CtrlSwitch3", mdiLightSwitch),
+  ...single("icon-CtrlSwitch4", mdiLightSwitch),
+  ...single("icon-CtrlScene4", mdiGestureTapButton),
+  ...single("icon-CtrlCurPush1", mdiRemote),
+};
+
 /** Icon classes drawn by the style sheet: class name → picture. */
-const iconClassTable: Record<string, Picture> = {};
+const iconClassTable: Record<string, Picture> = { ...deviceIconClasses };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */
 export function registerIconClasses(entries: Record<string, Picture>): void {

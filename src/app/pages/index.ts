@@ -4,3 +4,4 @@ import "./main-setting.ts";
 import "./welcome.ts";
 import "./root-later.ts";
 import "./later.ts";
+import "../../devices/index.ts";

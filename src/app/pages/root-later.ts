@@ -16,4 +16,3 @@ rootPage("room", "房间");
 rootPage("scene_home", "场景");
 defineTitledPage("safety", "安防");
 defineTitledPage("add_equipment", "添加设备");
-rootPage("electricList", "电器");

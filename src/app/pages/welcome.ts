@@ -4,10 +4,12 @@ import { navbar } from "../../ui/layout.ts";
 import { loadPage } from "../../ui/nav.ts";
 import { definePage } from "../../ui/pages.ts";
 import { pictureUrl } from "../../ui/pictures.ts";
+import { phone } from "../phone.ts";
 import { rootTabBar } from "../root-tabs.ts";
 import { session, signedIn } from "../session.ts";
-import { headerStatus, onHeaderStatus } from "../status.ts";
+import { headerStatus, onHeaderStatus, showNetworkIcon } from "../status.ts";
 import { initWelcomeSwiper } from "../welcome-grid.ts";
+import "./welcome.css";
 
 function header() {
   return html`<img class="welcome-net" alt="" src=${pictureUrl(headerStatus.networkIcon)} />
@@ -32,6 +34,7 @@ definePage({
       <div class="welcome-grid"></div>
     </div>`,
   init(page) {
+    showNetworkIcon(phone.connectionType);
     const holder = page.el.querySelector<HTMLElement>(".welcome-header")!;
     const paint = () => render(header(), holder);
     paint();

@@ -1,0 +1,186 @@
+/**
+ * The eight control pages: one device large, its state picture on a coloured background, its name
+ * as title and the bar of buttons. A button only sends the command; the picture follows pushes.
+ */
+import { html, type TemplateResult } from "lit-html";
+import { ajax, withSharedHooks } from "../app/request.ts";
+import { session } from "../app/session.ts";
+import { navbar } from "../ui/layout.ts";
+import { loadedPages, loadPage, plainBack } from "../ui/nav.ts";
+import { definePage, type PageInstance } from "../ui/pages.ts";
+import { pictureUrl } from "../ui/pictures.ts";
+import { controlDevice, type DevSta } from "./control.ts";
+import {
+  type ControlButton,
+  type ControlKind,
+  controlKinds,
+  isControlPage,
+  pictureName,
+  type Shown,
+} from "./control-kinds.ts";
+import { openDeviceMenu } from "./device-menu.ts";
+import { curtainNumberOf, shownName } from "./device-rows.ts";
+import { Equback } from "./electric-list.ts";
+import { controlPageState, roomSelected } from "./page-state.ts";
+import { readRecordFields } from "./records.ts";
+import "./devices.css";
+
+/** What one open control page knows of its device. */
+interface ControlView {
+  kind: ControlKind;
+  id: string;
+  devType1: string;
+  devType2: string;
+  title: string;
+  el: HTMLElement;
+}
+
+const views = new WeakMap<HTMLElement, ControlView>();
+
+/** Only the control page created last owns the shared page state. */
+let newestView: ControlView | undefined;
+
+function show(view: ControlView, shown: Shown): void {
+  if (shown.picture) {
+    const picture = view.el.querySelector<HTMLImageElement>(".control-picture");
+    if (picture) {
+      picture.src = pictureUrl(pictureName(view.kind, shown.picture));
+      picture.dataset.state = shown.picture;
+      picture.hidden = false;
+    }
+  }
+  if (shown.background) {
+    const content = view.el.querySelector<HTMLElement>(".control-content");
+    if (content) content.style.backgroundColor = shown.background;
+  }
+}
+
+function showTitle(view: ControlView, title: string): void {
+  view.title = title;
+  const holder = view.el.querySelector(".control-title");
+  if (holder) holder.textContent = title;
+}
+
+function leave(): void {
+  const toRoom = roomSelected();
+  Equback();
+  if (!toRoom) plainBack();
+}
+
+function press(view: ControlView, button: ControlButton): void {
+  switch (button.kind) {
+    case "switch":
+      controlDevice(view.id, view.devType1, view.devType2, button.devSta);
+      return;
+    case "timer":
+      loadPage("timingMain", { DevID: view.id, devType1: view.devType1, EquName: view.title });
+      return;
+    case "delay":
+      loadPage("timeDelay", { DevID: view.id, devType1: view.devType1, devStatus: view.kind.devStatus });
+  }
+}
+
+/** The view of the page a control sits on. */
+function viewOf(event: Event): ControlView | undefined {
+  const page = (event.currentTarget as HTMLElement).closest<HTMLElement>(".page");
+  return page ? views.get(page) : undefined;
+}
+
+function buttonBar(kind: ControlKind): TemplateResult {
+  // Up to five buttons stand in one row; the six of the curtain pages in two rows of three.
+  const columns = kind.buttons.length > 5 ? 3 : kind.buttons.length;
+  return html`<div class="control-buttons" style="grid-template-columns: repeat(${columns}, 1fr)">
+    ${kind.buttons.map(
+      (button) =>
+        html`<button
+          type="button"
+          class="control-button"
+          data-kind=${button.kind}
+          @click=${(event: Event) => {
+            const view = viewOf(event);
+            if (view) press(view, button);
+          }}
+        >
+          ${button.label}
+        </button>`,
+    )}
+  </div>`;
+}
+
+function requestStatus(view: ControlView): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/queryDevStatus",
+      data: { cHeid: view.id, cGid: session.defa_gw_info },
+      success: (reply) => {
+        const record = readRecordFields(reply);
+        if (!record) return;
+        view.devType1 = record.c_devtype1;
+        view.devType2 = record.c_devtype2;
+        const storedName = record.c_hename ?? "";
+        const name = view.kind.curtain ? shownName("DevCurtain", storedName) : storedName;
+        // A late reply of a page already left must not rename the device of the page opened since.
+        if (newestView === view) {
+          controlPageState.devName = name;
+          controlPageState.rName = record.c_rname ?? "";
+          if (view.kind.curtain)
+            controlPageState.typeNumtemp = curtainNumberOf("DevCurtain", storedName) ?? "";
+        }
+        showTitle(view, name);
+        show(view, view.kind.fromReply(record));
+      },
+    }),
+  );
+}
+
+function create(kind: ControlKind, page: PageInstance): void {
+  const id = page.query.DevId ?? "";
+  const view: ControlView = { kind, id, devType1: "", devType2: "", title: kind.title, el: page.el };
+  views.set(page.el, view);
+  page.el.dataset.deviceId = id;
+  newestView = view;
+  controlPageState.tab = kind.tab;
+  controlPageState.zongId = id;
+  // Cleared on every page, so a menu used before the reply never carries another device's names.
+  controlPageState.devName = "";
+  controlPageState.rName = "";
+  controlPageState.typeNumtemp = "";
+  requestStatus(view);
+}
+
+function layout(kind: ControlKind): TemplateResult {
+  return html`${navbar(html`<span class="control-title">${kind.title}</span>`, {
+    back: leave,
+    right: html`<a
+      class="link icon-only control-more"
+      role="button"
+      aria-label="更多"
+      @click=${(event: Event) => openDeviceMenu(event.currentTarget as HTMLElement)}
+      ><img alt="" src=${pictureUrl("image/electric/more.png")}
+    /></a>`,
+  })}
+    <div class="page-content control-content" style="background-color: ${kind.background}">
+      <div class="control-stage"><img class="control-picture" alt="" hidden /></div>
+      ${buttonBar(kind)}
+    </div>`;
+}
+
+for (const kind of Object.values(controlKinds)) {
+  definePage({
+    name: kind.name,
+    classes: `control-page no-swipeback control-${kind.name}`,
+    layout: () => layout(kind),
+    init: (page) => create(kind, page),
+  });
+}
+
+/** Shows a pushed state on every loaded control page of that device. */
+export function pushToControlPages(devId: number, devSta: DevSta): void {
+  for (const el of loadedPages()) {
+    const name = el.dataset.name ?? "";
+    if (!isControlPage(name)) continue;
+    const view = views.get(el);
+    if (!view || !/^\d+$/.test(view.id) || Number.parseInt(view.id, 10) !== devId) continue;
+    show(view, view.kind.fromPush(devSta));
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * Page `electricList`: the default gateway's devices one category at a time, grouped by room, with
+ * the root tab bar. Also `Equback`, the way back from a control page to the list it came from.
+ */
+import { html, render, type TemplateResult } from "lit-html";
+import { cacheReply } from "../app/cache.ts";
+import { cachedAjax, timeouts, withSharedHooks } from "../app/request.ts";
+import { rootTabBar } from "../app/root-tabs.ts";
+import { session } from "../app/session.ts";
+import { navbar } from "../ui/layout.ts";
+import { forceBack, loadedPages } from "../ui/nav.ts";
+import { definePage } from "../ui/pages.ts";
+import { deviceRow } from "./device-rows.ts";
+import { controlPageState, type ListTab, roomSelected, setSelectRoomid } from "./page-state.ts";
+import { type RoomGroup, readRoomGroups } from "./records.ts";
+import { deviceRowView } from "./row-view.ts";
+import "./devices.css";
+
+interface ListTabInfo {
+  id: ListTab;
+  label: string;
+  category: string;
+  container: string;
+}
+
+export const listTabs: readonly ListTabInfo[] = [
+  { id: "lh-tab1", label: "照明", category: "照明", container: "ele_lights" },
+  { id: "lh-tab2", label: "插座", category: "插座", container: "ele_sockets" },
+  { id: "lh-tab3", label: "窗帘", category: "窗帘", container: "ele_curtains" },
+  { id: "lh-tab4", label: "报警", category: "报警设备", container: "ele_alarms" },
+  { id: "lh-tab5", label: "其他", category: "其他", container: "ele_others" },
+];
+
+const [firstTab] = listTabs as [ListTabInfo];
+
+/** The tab of a remembered control page's tab id; anything else is the first tab. */
+export function tabOf(id: string): ListTabInfo {
+  return listTabs.find((tab) => tab.id === id) ?? firstTab;
+}
+
+function groupsView(groups: readonly RoomGroup[]): TemplateResult {
+  return html`<div class="list device-list">
+    ${groups.map(
+      (group) => html`<div class="list-group">
+        <ul>
+          <li class="list-group-title">${group.cName}</li>
+          ${group.cRoomlist.map((record) => {
+            const row = deviceRow(record);
+            return row ? deviceRowView(row) : "";
+          })}
+        </ul>
+      </div>`,
+    )}
+  </div>`;
+}
+
+/** Replaces what a container shows; a fresh holder keeps rows removed by hand from upsetting later renders. */
+function fill(container: HTMLElement, groups: readonly RoomGroup[]): void {
+  const holder = document.createElement("div");
+  render(groupsView(groups), holder);
+  container.replaceChildren(holder);
+}
+
+function loadCategory(list: HTMLElement, tab: ListTabInfo): void {
+  const container = list.querySelector<HTMLElement>(`#${tab.container}`);
+  if (!container) return;
+  const cGid = session.defa_gw_info;
+  cachedAjax(
+    withSharedHooks({
+      path: "gateway/likeBdequipment",
+      data: { cGid, cType: tab.category },
+      timeout: timeouts.deviceListTab,
+      success: (reply) => {
+        cacheReply(
+          "gateway/likeBdequipment",
+          [
+            ["cGid", cGid],
+            ["cType", tab.category],
+          ],
+          reply,
+        );
+        // An empty reply clears too: a category whose last device went away must not keep showing it.
+        fill(container, readRoomGroups(reply));
+      },
+    }),
+  );
+}
+
+function showTab(list: HTMLElement, current: ListTabInfo): void {
+  for (const tab of listTabs) {
+    list.querySelector(`#${tab.id}`)?.classList.toggle("button-active", tab === current);
+    const container = list.querySelector<HTMLElement>(`#${tab.container}`);
+    if (container) container.hidden = tab !== current;
+  }
+}
+
+function selectTab(list: HTMLElement, tab: ListTabInfo): void {
+  showTab(list, tab);
+  loadCategory(list, tab);
+}
+
+function loadedList(): HTMLElement | undefined {
+  return loadedPages().find((el) => el.dataset.name === "electricList");
+}
+
+/** Loads one category into its container of the loaded device list. */
+export function showRoomEqui(type: string): void {
+  const list = loadedList();
+  const tab = listTabs.find((t) => t.category === type);
+  if (list && tab) loadCategory(list, tab);
+}
+
+/**
+ * Back from a control page: to the room's device list when one is open, else the device list beneath
+ * is reloaded on the control page's tab (the caller then goes back one page).
+ */
+export function Equback(): void {
+  if (roomSelected()) {
+    forceBack("roomList");
+    return;
+  }
+  const list = loadedList();
+  if (list) selectTab(list, tabOf(controlPageState.tab));
+}
+
+definePage({
+  name: "electricList",
+  classes: "electric-list no-swipeback",
+  layout: () => html`${navbar("电器", { back: false })}${rootTabBar("electricList")}
+    <div class="page-content">
+      <div class="ele-tabs segmented segmented-strong">
+        ${listTabs.map(
+          (tab) =>
+            html`<a id=${tab.id} class="button ele-tab ${tab === firstTab ? "button-active" : ""}">${tab.label}</a>`,
+        )}
+      </div>
+      ${listTabs.map(
+        (tab) => html`<div id=${tab.container} class="ele-container" ?hidden=${tab !== firstTab}></div>`,
+      )}
+    </div>`,
+  init(page) {
+    setSelectRoomid(0);
+    for (const tab of listTabs) {
+      page.el.querySelector(`#${tab.id}`)?.addEventListener("click", () => selectTab(page.el, tab));
+    }
+    loadCategory(page.el, firstTab);
+  },
+});

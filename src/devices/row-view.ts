@@ -1,0 +1,60 @@
+/**
+ * The markup of device rows. Every list whose rows follow state pushes names its icon holder
+ * `icon<DevID>` and keeps the icon stem in `EquIcon<DevID>`; the repaint finds them by these names.
+ */
+import { html, type TemplateResult } from "lit-html";
+import { toOnePage } from "../ui/nav.ts";
+import { pageUrl } from "../ui/pages.ts";
+import { pictureUrl } from "../ui/pictures.ts";
+import { _btnControl } from "./control.ts";
+import type { DeviceRow } from "./device-rows.ts";
+
+export const iconHolderId = (devId: number): string => `icon${devId}`;
+export const stemHolderId = (devId: number): string => `EquIcon${devId}`;
+export const rowId = (devId: number): string => `content${devId}`;
+
+/** The icon of a device with its stored stem; `marked` adds the class marker for lists that repeat a device. */
+export function deviceIconHolder(
+  row: Pick<DeviceRow, "number" | "iconClass" | "stem">,
+  marked = false,
+): TemplateResult {
+  const classes = ["device-icon", row.iconClass, ...(marked ? [iconHolderId(row.number)] : [])].join(" ");
+  return html`<i id=${iconHolderId(row.number)} class=${classes}></i
+    ><input type="hidden" id=${stemHolderId(row.number)} value=${row.stem} />`;
+}
+
+function rowName(row: DeviceRow): TemplateResult {
+  if (!row.page) return html`<span class="device-name">${row.name}</span>`;
+  return html`<a class="device-name device-link" @click=${() => toOnePage(pageUrl(row.page, { DevId: row.id }))}
+    >${row.name}</a
+  >`;
+}
+
+function rowButtons(row: DeviceRow): TemplateResult {
+  return html`${row.buttons.map(
+    (button) =>
+      html`<button
+        type="button"
+        class="button button-fill button-small device-button color-${button.colour}"
+        @click=${() => _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn)}
+      >
+        ${button.label}
+      </button>`,
+  )}`;
+}
+
+/** One device row: icon, name, delay picture, buttons. */
+export function deviceRowView(row: DeviceRow): TemplateResult {
+  return html`<li id=${rowId(row.number)} class="device-row">
+    <div class="item-content">
+      <div class="item-media">${deviceIconHolder(row)}</div>
+      <div class="item-inner">
+        <div class="item-title">${rowName(row)}</div>
+        <div class="device-after">
+          ${row.showDelay ? html`<img class="device-delay" alt="延时" src=${pictureUrl("image/electric/delay.png")} />` : ""}
+        </div>
+        <div class="device-buttons">${rowButtons(row)}</div>
+      </div>
+    </div>
+  </li>`;
+}

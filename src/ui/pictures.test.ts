@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { getEquiInco, typeTable } from "../app/device-types.ts";
+import { controlKinds, pictureName } from "../devices/control-kinds.ts";
+import { installPictureStyles, pictureUrl } from "./pictures.ts";
+
+installPictureStyles();
+const sheet = document.querySelector("style[data-role=icon-classes]")?.textContent ?? "";
+const rules = new Map(
+  [...sheet.matchAll(/^\.([\w-]+)\{background-image:url\("([^"]+)"\)/gm)].map(([, name = "", url = ""]) => [
+    name,
+    url,
+  ]),
+);
+
+const states = ["true", "false", "Open", "Close", "Stop", "Off", "SoundOn", ""];
+const deviceClasses = [
+  ...new Set(
+    typeTable
+      .flatMap((row) => states.map((state) => getEquiInco(row.devType1, row.devType2, state)))
+      .filter(Boolean),
+  ),
+];
+// Digits that only the repaint sets.
+const repaintClasses = ["icon-flash", "icon-alarm", "icon-soundLight"].flatMap((stem) => [
+  `${stem}-1`,
+  `${stem}-2`,
+]);
+const guarded = [
+  "SecDoor",
+  "SecHuman",
+  "SecWator",
+  "SecSmoke",
+  "SecGas",
+  "SecDangerButton",
+  "SensDoor",
+  "SensHuman",
+  "SensLock",
+];
+
+describe("device icon classes", () => {
+  it.each([...deviceClasses, ...repaintClasses, ...guarded.flatMap((k) => [`icon-${k}-0`, `icon-${k}-1`])])(
+    "%s has a picture",
+    (name) => {
+      expect(rules.get(name)).toMatch(/^data:image\/svg\+xml/);
+    },
+  );
+
+  it("tells the states of one stem apart", () => {
+    const byStem = new Map<string, string[]>();
+    for (const [name, url] of rules) {
+      const stem = name.slice(0, -2);
+      byStem.set(stem, [...(byStem.get(stem) ?? []), url]);
+    }
+    for (const [stem, urls] of byStem) expect(new Set(urls).size, stem).toBe(urls.length);
+  });
+});
+
+describe("control page pictures", () => {
+  const unknown = pictureUrl("image/none.png");
+  it.each(
+    Object.values(controlKinds).flatMap((kind) =>
+      (kind.curtain ? (["open", "closed", "stopped"] as const) : (["on", "off"] as const)).map((p) =>
+        pictureName(kind, p),
+      ),
+    ),
+  )("%s is drawn", (name) => {
+    expect(pictureUrl(name)).not.toBe(unknown);
+  });
+});

@@ -1,0 +1,132 @@
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Home } from "../../home/index.ts";
+import { type Client, currentPage, launchBrowser, openClient, startTestHome } from "./harness.ts";
+import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+
+const demo = { phone: "13800000000", password: "123456" };
+const exitHint = "再按一次返回键退出";
+
+let browser: Browser;
+let home: Home;
+let client: Client;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  home = await startTestHome();
+  client = await openClient(browser, home);
+});
+afterEach(async () => {
+  await client?.close();
+  await home?.stop();
+});
+
+/** The phone's back key, as the browser's Escape key inside the frame. */
+async function pressBack(): Promise<void> {
+  const frame = await client.frame();
+  await frame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+}
+
+const hostToasts = () =>
+  client.page.frameLocator("iframe[name=initw]").locator(".host-toast", { hasText: exitHint });
+const closedScreen = () => client.page.locator(".host-closed");
+
+async function signedIn(): Promise<void> {
+  await signIn(client, demo.phone, demo.password);
+  await expectNoBusy(client, 8000);
+}
+
+describe("the back key on a root page", () => {
+  it("asks for a second press, and a second press within 2000 ms closes the app", async () => {
+    await signedIn();
+    await pressBack();
+    await hostToasts().first().waitFor();
+    expect(await closedScreen().count()).toBe(0);
+    await pressBack();
+    await closedScreen().waitFor();
+    expect(await closedScreen().innerText()).toContain("应用已退出");
+  });
+
+  it("asks again when the second press comes after 2000 ms, and the app stays", async () => {
+    await signedIn();
+    await pressBack();
+    await hostToasts().first().waitFor();
+    await client.page.waitForTimeout(2300);
+    await pressBack();
+    await until(async () => (await hostToasts().count()) >= 1, 3000, "the second hint");
+    await client.page.waitForTimeout(300);
+    expect(await closedScreen().count()).toBe(0);
+    await expectPage(client, "welcome");
+  });
+
+  it("takes the browser's back navigation as the back key, on the login page too", async () => {
+    await expectPage(client, "login");
+    await client.page.goBack();
+    await hostToasts().first().waitFor();
+    await client.page.goBack();
+    await closedScreen().waitFor();
+  });
+});
+
+describe("the back key elsewhere", () => {
+  it("closes an open popover and a dialog and leaves the page in the same press", async () => {
+    await signedIn();
+    await currentPage(client).locator(".root-tabbar [data-tab=others]").click();
+    await client.app.locator(".other-entry", { hasText: "设置" }).click();
+    await expectPage(client, "mainSetting");
+    await client.app.locator(".setting-logout").click();
+    await client.app.locator(".dialog.modal-in").waitFor();
+    const frame = await client.frame();
+    await frame.evaluate(() => {
+      const view = document.querySelector(".view-main") as unknown as {
+        f7View: { app: { popover: { create(p: object): { open(): void } } } };
+      };
+      view.f7View.app.popover
+        .create({
+          targetEl: document.querySelector(".page-current .navbar"),
+          content: '<div class="popover test-popover"><div class="popover-inner">菜单</div></div>',
+        })
+        .open();
+    });
+    await client.app.locator(".test-popover.modal-in").waitFor();
+    await pressBack();
+    await expectPage(client, "welcome");
+    await client.app.locator(".popover.modal-in, .dialog.modal-in").first().waitFor({ state: "detached" });
+    expect(await hostToasts().count()).toBe(0);
+  });
+
+  it("returns from a light opened from the device list to the list, queried again", async () => {
+    await signedIn();
+    await currentPage(client).locator(".root-tabbar [data-tab=electricList]").click();
+    await expectPage(client, "electricList");
+    await currentPage(client).locator(".device-link", { hasText: "客厅吊灯" }).first().click();
+    await expectPage(client, "lightSet");
+    const before = home.control.requests("gateway/likeBdequipment").length;
+    await pressBack();
+    await expectPage(client, "electricList");
+    await until(
+      () => home.control.requests("gateway/likeBdequipment").length > before,
+      5000,
+      "the list again",
+    );
+  });
+
+  it("goes back to the home page with a forced reload from the favourites page", async () => {
+    await signedIn();
+    await client.app.locator(".favo-collect").first().click();
+    await expectPage(client, "favorite");
+    const before = home.control.requests("gateway/queryMyFavorite").length;
+    await pressBack();
+    await expectPage(client, "welcome");
+    await until(
+      () => home.control.requests("gateway/queryMyFavorite").length > before,
+      5000,
+      "the favourites",
+    );
+  });
+});

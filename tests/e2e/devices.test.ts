@@ -1,0 +1,438 @@
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Home } from "../../home/index.ts";
+import { type Client, currentPage, launchBrowser, openClient, startTestHome } from "./harness.ts";
+import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+
+const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
+
+let browser: Browser;
+let home: Home;
+let client: Client;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  home = await startTestHome();
+  client = await openClient(browser, home);
+});
+afterEach(async () => {
+  await client?.close();
+  await home?.stop();
+});
+
+const list = () => client.app.locator('.view-main > .page[data-name="electricList"]');
+const row = (id: number) => list().locator(`[id="content${id}"]`);
+const icon = (id: number) => list().locator(`[id="icon${id}"]`);
+const iconClass = async (id: number) =>
+  ((await icon(id).getAttribute("class")) ?? "").split(/\s+/).sort().join(" ");
+const classOf = (stateClass: string) => ["device-icon", stateClass].sort().join(" ");
+
+type Command = { Data: Record<string, unknown>; MD5: unknown };
+
+/** The commands the gateway received from the client, in order. */
+function commands(cmd: string): Command[] {
+  return home.control
+    .envelopes(demo.gid)
+    .filter((e) => e.from === "client")
+    .map((e) => (e.json as { PtcContent: Command & { CMD: string } }).PtcContent)
+    .filter((c) => c.CMD === cmd);
+}
+
+function listRequests(): string[] {
+  return home.control.requests("gateway/likeBdequipment").map((r) => `${r.fields.cGid} ${r.fields.cType}`);
+}
+
+async function openList(): Promise<void> {
+  await signIn(client, demo.phone, demo.password);
+  await until(() => home.control.brokerClients().length > 0, 8000, "the client on the broker");
+  await expectNoBusy(client);
+  await currentPage(client).locator(".root-tabbar [data-tab=electricList]").click();
+  await expectPage(client, "electricList");
+  await list().locator("#ele_lights .device-row").first().waitFor();
+  await expectNoBusy(client);
+}
+
+async function showTab(tabId: string, container: string): Promise<void> {
+  const before = listRequests().length;
+  await list().locator(`#${tabId}`).click();
+  await until(() => listRequests().length > before, 5000, "the category request");
+  await list().locator(`#${container}:not([hidden])`).waitFor({ state: "attached" });
+  await expectNoBusy(client);
+}
+
+const visibleContainers = async () =>
+  list()
+    .locator(".ele-container:visible")
+    .evaluateAll((els) => els.map((el) => el.id));
+
+describe("the device list", () => {
+  it("opens on 照明 with the default gateway's rooms, rows and icons", async () => {
+    await openList();
+    expect(listRequests()).toEqual([`${demo.gid} 照明`]);
+    expect(await list().locator("#lh-tab1").getAttribute("class")).toContain("button-active");
+    expect(await visibleContainers()).toEqual(["ele_lights"]);
+    const titles = await list().locator("#ele_lights .list-group-title").allInnerTexts();
+    expect(titles).toEqual(["客厅", "主卧", "次卧", "卫生间", "厨房", "书房", "阳台"]);
+    const living = list().locator("#ele_lights .list-group").first();
+    expect(await living.locator(".device-name").allInnerTexts()).toEqual([
+      "客厅吊灯",
+      "客厅筒灯",
+      "走廊灯",
+      "客厅灯带",
+    ]);
+    for (const [id, state] of [
+      [1, "icon-light-1"],
+      [2, "icon-light-0"],
+      [5, "icon-light-1"],
+      [6, "icon-light-0"],
+    ] as const) {
+      expect(await iconClass(id)).toBe(classOf(state));
+    }
+    expect(await row(1).locator(".device-button").allInnerTexts()).toEqual(["开", "关"]);
+  });
+
+  it.each([
+    ["lh-tab2", "ele_sockets", "插座", [9, "icon-socket-1", "客厅插座", true]],
+    ["lh-tab3", "ele_curtains", "窗帘", [18, "icon-shutter-1", "主卧卷帘", true]],
+    ["lh-tab4", "ele_alarms", "报警设备", [23, "icon-flash-3", "客厅频闪灯", false]],
+    ["lh-tab5", "ele_others", "其他", [14, "icon-mulFunMod-0", "书房多功能模块", false]],
+  ] as const)("tab %s loads %s", async (tabId, container, category, [id, state, name, link]) => {
+    await openList();
+    await showTab(tabId, container);
+    expect(listRequests().at(-1)).toBe(`${demo.gid} ${category}`);
+    expect(await visibleContainers()).toEqual([container]);
+    expect(await iconClass(id)).toBe(classOf(state));
+    expect(await row(id).locator(".device-name").innerText()).toBe(name);
+    expect(await row(id).locator("a.device-link").count()).toBe(link ? 1 : 0);
+  });
+
+  it("shows the delay picture, leaves out forwarders and kinds without an icon, and shows curtains by their kind number", async () => {
+    await openList();
+    await showTab("lh-tab2", "ele_sockets");
+    expect(await row(9).locator(".device-delay").count()).toBe(1);
+    expect(await row(10).locator(".device-delay").count()).toBe(0);
+    await showTab("lh-tab3", "ele_curtains");
+    expect(await list().locator("#ele_curtains .device-name").allInnerTexts()).toEqual([
+      "客厅窗帘",
+      "主卧卷帘",
+      "次卧卷帘",
+      "书房罗马帘",
+      "阳台推窗器",
+    ]);
+    expect(await row(22).count()).toBe(0);
+    expect(await iconClass(19)).toBe(classOf("icon-curtain-2"));
+    await showTab("lh-tab5", "ele_others");
+    expect(await row(15).count()).toBe(0);
+    expect(await row(16).count()).toBe(0);
+    expect(await iconClass(13)).toBe(classOf("icon-machine-1"));
+  });
+
+  it.each([
+    ["lh-tab1", "ele_lights", 2, "开", { Onoff: true }, "icon-light-1"],
+    ["lh-tab1", "ele_lights", 5, "关", { Onoff: false, Level: 90 }, "icon-light-0"],
+    [
+      "lh-tab1",
+      "ele_lights",
+      6,
+      "开",
+      { Onoff: true, Model: "Rgb", R: 200, G: 200, B: 200, CW: 200, WW: 200 },
+      "icon-light-1",
+    ],
+    ["lh-tab2", "ele_sockets", 9, "关", { Onoff: false }, "icon-socket-0"],
+    ["lh-tab3", "ele_curtains", 17, "关", { Sta: "Close" }, "icon-curtain-1"],
+    ["lh-tab3", "ele_curtains", 21, "开", { Sta: "Open" }, "icon-push-0"],
+    ["lh-tab4", "ele_alarms", 24, "测试", { Sta: "SoundOn" }, "icon-alarm-0"],
+    ["lh-tab4", "ele_alarms", 25, "消除", { Sta: "Off" }, "icon-soundLight-3"],
+    ["lh-tab5", "ele_others", 13, "开", { Sta: "Open" }, "icon-machine-0"],
+    ["lh-tab5", "ele_others", 12, "关", { Onoff: false }, "icon-valve-0"],
+  ] as const)(
+    "%s %s: device %i's %s sends %j, and the icon waits for the push",
+    async (tabId, container, id, label, devSta, after) => {
+      await openList();
+      if (tabId !== "lh-tab1") await showTab(tabId, container);
+      const before = await iconClass(id);
+      const device = home.model.device(demo.gid, id)!;
+      home.control.holdStatePushes(demo.gid, true);
+      await row(id).locator(".device-button", { hasText: label }).click();
+      await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
+      const [sent] = commands("ctrlDev");
+      expect(sent!.Data).toEqual({ DevID: id, DevType1: device.devType1, DevSta: devSta });
+      expect(sent!.MD5).toBe(home.model.digests(demo.gid).dev);
+      await client.page.waitForTimeout(400);
+      expect(await iconClass(id)).toBe(before);
+      home.control.holdStatePushes(demo.gid, false);
+      await until(async () => (await iconClass(id)) === classOf(after), 5000, "the repaint");
+    },
+  );
+
+  it("leaves a stopped curtain's icon as it was", async () => {
+    await openList();
+    await showTab("lh-tab3", "ele_curtains");
+    await row(17).locator(".device-button", { hasText: "停" }).click();
+    await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
+    expect(commands("ctrlDev")[0]!.Data.DevSta).toEqual({ Sta: "Stop" });
+    await until(() => client.console.some((l) => l.includes('"devStaPush"')), 5000, "the push");
+    expect(await iconClass(17)).toBe(classOf("icon-curtain-0"));
+  });
+
+  it("repaints a row when the device changes from outside", async () => {
+    await openList();
+    home.control.pushState(demo.gid, 3, { Onoff: true });
+    await until(async () => (await iconClass(3)) === classOf("icon-light-1"), 5000, "the repaint");
+    home.control.pushState(demo.gid, 1, { Onoff: false });
+    await until(async () => (await iconClass(1)) === classOf("icon-light-0"), 5000, "the repaint");
+    expect(await iconClass(3)).toBe(classOf("icon-light-1"));
+  });
+
+  it("clears a category whose last device went away", async () => {
+    await openList();
+    await showTab("lh-tab2", "ele_sockets");
+    expect(await list().locator("#ele_sockets .device-row").count()).toBeGreaterThan(0);
+    home.control.setReply("gateway/likeBdequipment", []);
+    await showTab("lh-tab2", "ele_sockets");
+    await until(
+      async () => (await list().locator("#ele_sockets .device-row").count()) === 0,
+      5000,
+      "the cleared list",
+    );
+    expect(await list().locator("#ele_sockets").innerText()).toBe("");
+  });
+
+  it("shows names holding markup as text and controls those devices", async () => {
+    const names = { 2: "<img src=x onerror=alert(1)>", 3: 'a"b\\c' } as const;
+    home.model.device(demo.gid, 2)!.name = names[2];
+    home.model.device(demo.gid, 3)!.name = names[3];
+    const dialogs: string[] = [];
+    client.page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await openList();
+    expect(await row(2).locator(".device-name").innerText()).toBe(names[2]);
+    expect(await row(3).locator(".device-name").innerText()).toBe(names[3]);
+    expect(await list().locator("img[src=x]").count()).toBe(0);
+    await row(3).locator(".device-button", { hasText: "开" }).click();
+    await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
+    expect(commands("ctrlDev")[0]!.Data).toEqual({
+      DevID: 3,
+      DevType1: "DevSwitch",
+      DevSta: { Onoff: true },
+    });
+    await until(async () => (await iconClass(3)) === classOf("icon-light-1"), 5000, "the repaint");
+    await row(2).locator(".device-link").click();
+    await expectPage(client, "lightSet");
+    await until(
+      async () => (await currentPage(client).locator(".control-title").innerText()) === names[2],
+      5000,
+      "the title",
+    );
+    expect(await currentPage(client).locator("img[src=x]").count()).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+const page = () => currentPage(client);
+const pictureState = () => page().locator(".control-picture").getAttribute("data-state");
+const background = () =>
+  page()
+    .locator(".control-content")
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+const blue = "rgb(12, 96, 186)";
+const grey = "rgb(117, 116, 117)";
+
+async function openFromRow(tabId: string, container: string, id: number, name: string): Promise<void> {
+  await openList();
+  if (tabId !== "lh-tab1") await showTab(tabId, container);
+  await row(id).locator(".device-link", { hasText: name }).click();
+}
+
+/** The strobe's row in the device list opens nothing; rooms' lists open it by address. */
+async function openStrobe(): Promise<void> {
+  await openList();
+  const frame = await client.frame();
+  await frame.evaluate(() =>
+    (
+      document.querySelector(".view-main") as unknown as {
+        f7View: { router: { navigate(url: string): void } };
+      }
+    ).f7View.router.navigate("/flashSet/?DevId=23"),
+  );
+}
+
+describe("control pages", () => {
+  it.each([
+    // page, how it opens, device, title, state shown, background, button, command, state after, background after, tab
+    [
+      "lightSet",
+      ["lh-tab1", "ele_lights", "客厅筒灯"],
+      2,
+      "客厅筒灯",
+      "off",
+      grey,
+      "开",
+      { Onoff: true },
+      "on",
+      blue,
+      "lh-tab1",
+    ],
+    [
+      "socketSet",
+      ["lh-tab2", "ele_sockets", "厨房插座"],
+      10,
+      "厨房插座",
+      "off",
+      grey,
+      "开",
+      { Onoff: true },
+      "on",
+      blue,
+      "lh-tab2",
+    ],
+    [
+      "solenoidSet",
+      ["lh-tab5", "ele_others", "厨房水阀"],
+      12,
+      "厨房水阀",
+      "on",
+      blue,
+      "关",
+      { Onoff: false },
+      "off",
+      grey,
+      "lh-tab5",
+    ],
+    [
+      "machine_hand",
+      ["lh-tab5", "ele_others", "燃气机械手"],
+      13,
+      "燃气机械手",
+      "off",
+      grey,
+      "开",
+      { Sta: "Open" },
+      "on",
+      blue,
+      "lh-tab5",
+    ],
+    [
+      "curtainSet",
+      ["lh-tab3", "ele_curtains", "客厅窗帘"],
+      17,
+      "客厅窗帘",
+      "open",
+      blue,
+      "关",
+      { Sta: "Close" },
+      "closed",
+      blue,
+      "lh-tab3",
+    ],
+    [
+      "shutterSet",
+      ["lh-tab3", "ele_curtains", "主卧卷帘"],
+      18,
+      "主卧卷帘",
+      "closed",
+      blue,
+      "停",
+      { Sta: "Stop" },
+      "stopped",
+      blue,
+      "lh-tab3",
+    ],
+    [
+      "window",
+      ["lh-tab3", "ele_curtains", "阳台推窗器"],
+      21,
+      "阳台推窗器",
+      "off",
+      grey,
+      "开",
+      { Sta: "Open" },
+      "on",
+      blue,
+      "lh-tab3",
+    ],
+    ["flashSet", null, 23, "客厅频闪灯", "off", grey, "开", { Onoff: true }, "on", grey, "lh-tab4"],
+  ] as const)(
+    "%s shows its device, drives it and follows its pushes only",
+    async (name, from, id, title, state, colour, label, devSta, after, colourAfter, tab) => {
+      if (from) await openFromRow(from[0], from[1], id, from[2]);
+      else await openStrobe();
+      await expectPage(client, name);
+      await until(
+        async () => (await page().locator(".control-title").innerText()) === title,
+        5000,
+        "the title",
+      );
+      expect(home.control.requests("gateway/queryDevStatus").at(-1)?.fields).toMatchObject({
+        cHeid: String(id),
+        cGid: demo.gid,
+      });
+      expect([await pictureState(), await background()]).toEqual([state, colour]);
+
+      const device = home.model.device(demo.gid, id)!;
+      await expectNoBusy(client);
+      home.control.holdStatePushes(demo.gid, true);
+      await page().locator(".control-button", { hasText: label }).click();
+      await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
+      expect(commands("ctrlDev")[0]!.Data).toEqual({ DevID: id, DevType1: device.devType1, DevSta: devSta });
+      await client.page.waitForTimeout(300);
+      expect(await pictureState()).toBe(state);
+      home.control.holdStatePushes(demo.gid, false);
+      await until(async () => (await pictureState()) === after, 5000, "the repaint");
+      expect(await background()).toBe(colourAfter);
+
+      // Another device's push leaves the page alone.
+      home.control.pushState(demo.gid, 1, { Onoff: false });
+      await client.page.waitForTimeout(400);
+      expect(await pictureState()).toBe(after);
+
+      const before = listRequests().length;
+      await page().locator(".nav-back").click();
+      await expectPage(client, "electricList");
+      await until(() => listRequests().length > before, 5000, "the list reloaded");
+      expect(await list().locator(`#${tab}`).getAttribute("class")).toContain("button-active");
+      expect(await list().locator(".ele-tab.button-active").count()).toBe(1);
+    },
+  );
+
+  it("opens the device menu, the timer list and the delay page with the device", async () => {
+    await openFromRow("lh-tab3", "ele_curtains", 18, "主卧卷帘");
+    await expectPage(client, "shutterSet");
+    await until(
+      async () => (await page().locator(".control-title").innerText()) === "主卧卷帘",
+      5000,
+      "the title",
+    );
+    const query = async () =>
+      (await client.frame()).evaluate(
+        () =>
+          (
+            document.querySelector(".view-main") as unknown as {
+              f7View: { router: { currentRoute: { query: unknown } } };
+            }
+          ).f7View.router.currentRoute.query,
+      );
+    await expectNoBusy(client);
+    await page().locator(".control-more").click();
+    const menu = client.app.locator(".popover.modal-in.home-menu-device");
+    await menu.waitFor();
+    expect(await menu.locator("li:visible").allInnerTexts()).toEqual(["编辑", "删除"]);
+    await menu.locator("li", { hasText: "编辑" }).click();
+    await menu.waitFor({ state: "detached" });
+    await page().locator(".control-button", { hasText: "定时" }).click();
+    await expectPage(client, "timingMain");
+    expect(await query()).toEqual({ DevID: "18", devType1: "DevCurtain", EquName: "主卧卷帘" });
+    await page().locator(".nav-back").click();
+    await expectPage(client, "shutterSet");
+    await page().locator(".control-button", { hasText: "延时" }).click();
+    await expectPage(client, "timeDelay");
+    expect(await query()).toEqual({ DevID: "18", devType1: "DevCurtain", devStatus: "Sta" });
+  });
+});

@@ -1,0 +1,122 @@
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Home } from "../../home/index.ts";
+import { type Client, launchBrowser, openClient, startTestHome } from "./harness.ts";
+import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+
+const demo = { phone: "13800000000", password: "123456" };
+
+let browser: Browser;
+let home: Home;
+let client: Client;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  home = await startTestHome();
+  client = await openClient(browser, home);
+});
+afterEach(async () => {
+  await client?.close();
+  await home?.stop();
+});
+
+/** The phone's identity as the frame keeps it, and the alias it binds. */
+async function phoneAlias(): Promise<string> {
+  const frame = await client.frame();
+  const id = await frame.evaluate(() => localStorage.getItem("host:deviceId") ?? "");
+  expect(id).toMatch(/-/);
+  return id.replace(/[^A-Za-z0-9]/g, "");
+}
+
+/** The app going to the background and coming back, as the page's visibility tells it. */
+async function backgroundAndBack(): Promise<void> {
+  const frame = await client.frame();
+  await frame.evaluate(() => {
+    const show = (state: "hidden" | "visible") => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    show("hidden");
+    show("visible");
+  });
+}
+
+const relogins = () => home.control.requests("customer/customerrelogin").length;
+
+describe("push notifications", () => {
+  it("binds the phone's letters and digits as alias and shows a pushed message as text", async () => {
+    await signIn(client, demo.phone, demo.password);
+    const alias = await phoneAlias();
+    await until(
+      () => home.control.pushBindings().some((b) => b.alias === alias && b.tags.join() === "tag1,tag2"),
+      8000,
+      "the alias binding",
+    );
+    const text = '<img src=x onerror="window.hacked=1">门磁报警';
+    expect(home.control.pushToAlias(alias, { title: "报警", content: text })).toBe(1);
+    const banner = client.app.locator(".host-notification");
+    await banner.waitFor();
+    expect(await banner.innerText()).toBe(text);
+    expect(await banner.locator("img").count()).toBe(0);
+  });
+
+  it("binds again after failures, one attempt every 10 s", async () => {
+    home.control.failPushBinds(1);
+    await signIn(client, demo.phone, demo.password);
+    const alias = await phoneAlias();
+    const binds = () => home.control.requests("push/bind").filter((r) => r.fields.alias === alias);
+    await until(() => binds().length === 1, 8000, "the first binding");
+    await client.page.waitForTimeout(8000);
+    expect(binds().length).toBe(1);
+    await until(() => binds().length === 2, 4000, "the retry");
+    expect(home.control.pushBindings().some((b) => b.alias === alias)).toBe(true);
+  }, 30000);
+
+  it("unbinds the alias at logout", async () => {
+    await signIn(client, demo.phone, demo.password);
+    const alias = await phoneAlias();
+    await until(() => home.control.pushBindings().some((b) => b.alias === alias), 8000, "the binding");
+    await expectNoBusy(client, 8000);
+    await client.app.locator(".page-current .root-tabbar [data-tab=others]").click();
+    await client.app.locator(".other-entry", { hasText: "设置" }).click();
+    await client.app.locator(".setting-logout").click();
+    await client.app.locator(".dialog.modal-in .dialog-button", { hasText: "确认" }).click();
+    await expectPage(client, "login");
+    await until(() => !home.control.pushBindings().some((b) => b.alias === alias), 8000, "the empty alias");
+    expect(home.control.pushToAlias(alias, { title: "", content: "x" })).toBe(0);
+  });
+});
+
+describe("the app's life-cycle", () => {
+  it("relogs in 3000 ms after returning to the foreground", async () => {
+    await signIn(client, demo.phone, demo.password);
+    await expectNoBusy(client, 8000);
+    await client.page.waitForTimeout(1500);
+    const before = relogins();
+    await backgroundAndBack();
+    await client.page.waitForTimeout(2500);
+    expect(relogins()).toBe(before);
+    await until(() => relogins() === before + 1, 3000, "the relogin");
+    await expectPage(client, "welcome");
+  });
+
+  it.each([
+    ["注册", "register"],
+    ["忘记密码", "forget_pw"],
+  ])("leaves the page %s as it is on returning to the foreground", async (link, page) => {
+    await expectPage(client, "login");
+    await client.page.waitForTimeout(1500);
+    await client.app.locator(".page-current .login-link", { hasText: link }).click();
+    await expectPage(client, page);
+    const before = relogins();
+    await backgroundAndBack();
+    await client.page.waitForTimeout(3500);
+    expect(relogins()).toBe(before);
+    await expectPage(client, page);
+  });
+});
