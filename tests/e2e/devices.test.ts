@@ -1,29 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Home } from "../../home/index.ts";
-import { type Client, currentPage, launchBrowser, openClient, startTestHome } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
-let browser: Browser;
-let home: Home;
-let client: Client;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  home = await startTestHome();
-  client = await openClient(browser, home);
-});
-afterEach(async () => {
-  await client?.close();
-  await home?.stop();
-});
+freshHomeForEachTest();
 
 const list = () => client.app.locator('.view-main > .page[data-name="electricList"]');
 const row = (id: number) => list().locator(`[id="content${id}"]`);

@@ -20,17 +20,25 @@ declare module "vitest" {
 
 export const workerCount = 4;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer();
     server.unref();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
   });
+}
+
+/**
+ * A free broker port below the system's ephemeral range: a port the OS hands out for "any port"
+ * (every home's HTTP server, every outgoing connection) could take a slot's port between tests.
+ */
+async function freePort(taken: ReadonlySet<number>): Promise<number> {
+  for (let tries = 0; tries < 200; tries++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (!taken.has(port) && (await canListen(port))) return port;
+  }
+  throw new Error("no free port for the broker");
 }
 
 function build(slot: E2ESlot): Promise<void> {
@@ -48,7 +56,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const runDir = `.cache/e2e-client/${process.pid}`;
   const slots: E2ESlot[] = [];
   for (let i = 1; i <= workerCount; i++) {
-    slots.push({ mqttPort: await freePort(), clientDir: `${runDir}/${i}` });
+    const taken = new Set(slots.map((s) => s.mqttPort));
+    slots.push({ mqttPort: await freePort(taken), clientDir: `${runDir}/${i}` });
   }
   await Promise.all(slots.map(build));
   project.provide("e2eSlots", slots);

@@ -12,7 +12,7 @@ import {
   type FrameLocator,
   type Page,
 } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { type Home, type HomeOptions, startHome } from "../../home/index.ts";
 
 export function chromiumPath(): string {
@@ -113,4 +113,27 @@ export async function openClient(
 /** The page on screen inside the frame. */
 export function currentPage(client: Client) {
   return client.app.locator(".view-main > .page.page-current");
+}
+
+/** The browser of the test file, and a fresh local home with a client opened on it for every test. */
+export let browser: Browser;
+export let home: Home;
+export let client: Client;
+
+/** Installs the hooks that keep `browser`, `home` and `client` fresh; call once at the top of a test file. */
+export function freshHomeForEachTest(options: Parameters<typeof startTestHome>[0] = {}): void {
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    home = await startTestHome(options);
+    client = await openClient(browser, home);
+  });
+  afterEach(async () => {
+    await client?.close();
+    await home?.stop();
+  });
 }

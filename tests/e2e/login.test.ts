@@ -1,7 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Home } from "../../home/index.ts";
-import { type Client, launchBrowser, openClient, startTestHome } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type Client, client, freshHomeForEachTest, home } from "./harness.ts";
 import {
   cloudFault,
   dialogText,
@@ -16,24 +14,7 @@ import {
 
 const demo = { phone: "13800000000", password: "123456" };
 
-let browser: Browser;
-let home: Home;
-let client: Client;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  home = await startTestHome();
-  client = await openClient(browser, home);
-});
-afterEach(async () => {
-  await client?.close();
-  await home?.stop();
-});
+freshHomeForEachTest();
 
 /** Every stored byte of the page's origin: localStorage, IndexedDB records and cookies, as text. */
 async function storedText(c: Client): Promise<string> {
