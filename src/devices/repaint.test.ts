@@ -38,6 +38,7 @@ vi.mock("./gateway.ts", () => ({
 const { pageDefinition } = await import("../ui/pages.ts");
 await import("./index.ts");
 const { changeEquStyle } = await import("./repaint.ts");
+const { deviceIconHolder } = await import("./row-view.ts");
 const { defaultStatePushHandler } = await import("../gateway/state-push.ts");
 const { controlPageState, setSelectRoomid } = await import("./page-state.ts");
 const { Equback } = await import("./electric-list.ts");
@@ -134,10 +135,9 @@ describe("device rows", () => {
     const page = document.createElement("div");
     page.className = "page";
     page.dataset.name = "favorite";
-    const holder = (marked: boolean) =>
-      html`<i id=${marked ? "" : "icon9"} class="device-icon icon-curtain-1 ${marked ? "icon9" : ""}"></i>`;
+    const curtain = { number: 9, iconClass: "icon-curtain-1", stem: "icon-curtain" };
     render(
-      html`${holder(false)}${holder(true)}${holder(true)}<input type="hidden" id="EquIcon9" value="icon-curtain" />`,
+      html`${deviceIconHolder(curtain)}${deviceIconHolder(curtain, true)}${deviceIconHolder(curtain, true)}`,
       page,
     );
     world.pages.push(page);

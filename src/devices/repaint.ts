@@ -10,22 +10,24 @@ import type { DevSta } from "./control.ts";
 import { pushToControlPages } from "./control-pages.ts";
 import { isPlainObject } from "./records.ts";
 import { pagesWithDeviceRows, pushedDeviceNumber, rowIconDigit, withStateClass } from "./repaint-rules.ts";
-import { iconHolderId, stemHolderId } from "./row-view.ts";
+import { iconHolderId, markedHoldersDrawn, stemHolderId } from "./row-view.ts";
 import { changeSFStyle } from "./security-icons.ts";
 
 /** Every icon holder of a device on the loaded pages: by name, and by class marker. */
 function iconHolders(pages: readonly HTMLElement[], devId: number): HTMLElement[] {
   const name = iconHolderId(devId);
   const found = new Set<HTMLElement>();
+  // `#name` takes the browser's id index; the class scan walks every element, so only where marks exist.
+  const selector = markedHoldersDrawn() ? `#${name}, .${name}` : `#${name}`;
   for (const page of pages) {
-    for (const el of page.querySelectorAll<HTMLElement>(`[id="${name}"], .${name}`)) found.add(el);
+    for (const el of page.querySelectorAll<HTMLElement>(selector)) found.add(el);
   }
   return [...found];
 }
 
 function storedStem(pages: readonly HTMLElement[], devId: number): string {
   for (const page of pages) {
-    const holder = page.querySelector<HTMLInputElement>(`[id="${stemHolderId(devId)}"]`);
+    const holder = page.querySelector<HTMLInputElement>(`#${stemHolderId(devId)}`);
     if (holder?.value) return holder.value;
   }
   return "";

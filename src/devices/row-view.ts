@@ -13,11 +13,19 @@ export const iconHolderId = (devId: number): string => `icon${devId}`;
 export const stemHolderId = (devId: number): string => `EquIcon${devId}`;
 export const rowId = (devId: number): string => `content${devId}`;
 
+let markedHolders = false;
+
+/** True once any list has drawn class-marked holders: until then a repaint needs no class scan. */
+export function markedHoldersDrawn(): boolean {
+  return markedHolders;
+}
+
 /** The icon of a device with its stored stem; `marked` adds the class marker for lists that repeat a device. */
 export function deviceIconHolder(
   row: Pick<DeviceRow, "number" | "iconClass" | "stem">,
   marked = false,
 ): TemplateResult {
+  if (marked) markedHolders = true;
   const classes = ["device-icon", row.iconClass, ...(marked ? [iconHolderId(row.number)] : [])].join(" ");
   return html`<i id=${iconHolderId(row.number)} class=${classes}></i
     ><input type="hidden" id=${stemHolderId(row.number)} value=${row.stem} />`;

@@ -66,7 +66,8 @@ export function currentPageName(): string {
 /** The page elements still loaded: the one on screen and the one kept beneath it. */
 export function loadedPages(): HTMLElement[] {
   if (!hasView()) return [];
-  return [...view().el.querySelectorAll<HTMLElement>(":scope > .page")];
+  // The view's own children only: a subtree query walks every row of every loaded page.
+  return [...view().el.children].filter((el): el is HTMLElement => el.classList.contains("page"));
 }
 
 export function loadedPageNames(): string[] {

@@ -2,7 +2,6 @@
  * End-to-end harness: a local home on this worker's ports serving the client built for them, and
  * headless Chromium at a phone viewport.
  */
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import {
   type Browser,
@@ -14,18 +13,7 @@ import {
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { type Home, type HomeOptions, startHome } from "../../home/index.ts";
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { chromiumPath } from "../../scripts/chromium.ts";
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

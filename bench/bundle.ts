@@ -1,0 +1,124 @@
+/**
+ * The production build, made through Vite's own API with a plugin that weighs what each package
+ * puts into each chunk, and the byte counts of what comes out.
+ */
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { minifySync } from "rolldown/utils";
+import { build, type Plugin } from "vite";
+
+export interface ChunkSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** What one package (or one folder of the client's own code) contributes. */
+export interface PackageWeight {
+  name: string;
+  /** Tree-shaken code before minification. */
+  rendered: number;
+  /** That code minified on its own. */
+  minified: number;
+  gzip: number;
+  /** The chunks it lands in. */
+  chunks: string[];
+}
+
+export interface BuildResult {
+  outDir: string;
+  chunks: ChunkSize[];
+  packages: PackageWeight[];
+}
+
+export const root = resolve(import.meta.dirname, "..");
+
+/** "lit-html", "@mdi/js", "framework7/components/dialog", "client src/app", or "runtime" for the bundler's helpers. */
+export function packageOf(id: string): string {
+  const clean = id.replace(/\?.*$/, "");
+  const marker = "/node_modules/";
+  const at = clean.lastIndexOf(marker);
+  if (at >= 0) {
+    const [first = "", second = "", third = ""] = clean.slice(at + marker.length).split("/");
+    // The toolkit is taken component by component, so each is weighed on its own.
+    if (first === "framework7") {
+      return second === "components" || second === "modules"
+        ? `framework7/${second}/${third}`
+        : "framework7 core";
+    }
+    return first.startsWith("@") ? `${first}/${second}` : first;
+  }
+  const inSource = clean.startsWith(`${root}/`) ? clean.slice(root.length + 1) : "";
+  if (!inSource) return "runtime";
+  const parts = inSource.split("/");
+  return parts.length > 2 ? `client ${parts[0]}/${parts[1]}` : `client ${parts[0]}`;
+}
+
+const gzipSize = (text: string | Uint8Array): number => gzipSync(text).length;
+
+function minified(code: string): string {
+  try {
+    return minifySync("weight.js", code, { compress: true, mangle: true }).code;
+  } catch {
+    return code;
+  }
+}
+
+/** Collects the rendered code of every module, grouped by package, while the bundle is written. */
+function weigher(into: Map<string, { code: string[]; chunks: Set<string> }>): Plugin {
+  return {
+    name: "bench-weigher",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        for (const [id, module] of Object.entries(output.modules)) {
+          const name = packageOf(id);
+          const entry = into.get(name) ?? { code: [], chunks: new Set<string>() };
+          entry.code.push(module.code ?? "");
+          entry.chunks.add(output.fileName);
+          into.set(name, entry);
+        }
+      }
+    },
+  };
+}
+
+/** Builds the client with the broker port baked in, into `outDir`. */
+export async function buildClient(outDir: string, mqttPort: number): Promise<BuildResult> {
+  process.env.VITE_MQTT_PORT = String(mqttPort);
+  const collected = new Map<string, { code: string[]; chunks: Set<string> }>();
+  const output = await build({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+    plugins: [weigher(collected)],
+  });
+  const results = Array.isArray(output) ? output : [output];
+  const chunks: ChunkSize[] = [];
+  for (const result of results) {
+    if (!("output" in result)) continue;
+    for (const item of result.output) {
+      if (item.type === "chunk" || /\.css$/.test(item.fileName)) {
+        const content = readFileSync(resolve(outDir, item.fileName));
+        chunks.push({ file: item.fileName, bytes: content.length, gzip: gzipSize(content) });
+      }
+    }
+  }
+  chunks.sort((a, b) => b.gzip - a.gzip);
+  const packages: PackageWeight[] = [...collected].map(([name, { code, chunks: inChunks }]) => {
+    const text = code.join("\n");
+    const small = minified(text);
+    return {
+      name,
+      rendered: text.length,
+      minified: small.length,
+      gzip: gzipSize(small),
+      chunks: [...inChunks].sort(),
+    };
+  });
+  packages.sort((a, b) => b.minified - a.minified);
+  return { outDir, chunks, packages };
+}

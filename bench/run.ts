@@ -1,0 +1,254 @@
+/**
+ * `npm run bench [-- --json out.json --runs 5 --warmups 1]`: builds the production bundle, starts a
+ * local home with a generated household, drives headless Chromium at a phone viewport and prints
+ * one table of figures beside their floors.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { dirname, resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { DEMO_GATEWAY } from "../home/fixtures/demo.ts";
+import { generateHousehold } from "../home/fixtures/generate.ts";
+import { type Home, startHome } from "../home/index.ts";
+import { openApp, signIn } from "./app.ts";
+import { launchBrowser, phoneContext } from "./browser.ts";
+import { type BuildResult, buildClient, root } from "./bundle.ts";
+import { measureList } from "./device-list.ts";
+import { FloorServer } from "./floor-server.ts";
+import { freePort } from "./ports.ts";
+import { measureRepaint } from "./repaint.ts";
+import { makeRig, type Rig } from "./rig.ts";
+import { firstSignIn, loginStartup, reloginStartup } from "./startup.ts";
+import { type Figure, figure, figureTable, summarise } from "./stats.ts";
+import { measureTap } from "./tap.ts";
+
+interface Options {
+  json: string | undefined;
+  runs: number;
+  warmups: number;
+}
+
+function options(argv: readonly string[]): Options {
+  const value = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const count = (name: string, fallback: number) => {
+    const n = Number(value(name) ?? fallback);
+    if (!Number.isInteger(n) || n < 0) throw new Error(`${name} takes a whole number`);
+    return n;
+  };
+  return { json: value("--json"), runs: Math.max(1, count("--runs", 5)), warmups: count("--warmups", 1) };
+}
+
+const listedKind = { devType1: "DevSwitch", devType2: "Switch1" };
+const favourites = 9;
+const plans = { repaint: { rate: 100, count: 1000 }, memory: { count: 10_000, inFlight: 200 } };
+
+const started = performance.now();
+const log = (line: string) => {
+  process.stderr.write(
+    `[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}\n`,
+  );
+};
+
+function household(devices: number) {
+  return generateHousehold({ devices, favourites, ...listedKind });
+}
+
+async function withHome<T>(
+  mqttPort: number,
+  clientDir: string,
+  devices: number,
+  run: (home: Home) => Promise<T>,
+) {
+  const home = await startHome({ port: 0, mqttPort, clientDir, quiet: true, fixture: household(devices) });
+  try {
+    return await run(home);
+  } finally {
+    await home.stop();
+  }
+}
+
+const kb = (bytes: number) => bytes / 1024;
+const constant = (value: number) => summarise([value]);
+
+interface PathSize {
+  files: string[];
+  bytes: number;
+  gzip: number;
+}
+
+/** The built files among the addresses the browser fetched, and what they weigh together. */
+function pathSize(result: BuildResult, urls: readonly string[]): PathSize {
+  const files = new Set(urls.map((u) => new URL(u).pathname.replace(/^\//, "")));
+  const chunks = result.chunks.filter((c) => files.has(c.file));
+  return {
+    files: chunks.map((c) => c.file),
+    bytes: chunks.reduce((sum, c) => sum + c.bytes, 0),
+    gzip: chunks.reduce((sum, c) => sum + c.gzip, 0),
+  };
+}
+
+function bundleFigures(result: BuildResult, before: PathSize, onPath: PathSize): Figure[] {
+  const rows: Figure[] = [
+    figure({
+      id: "bundle.path",
+      label: `bundle: JS on login → home → device list, gzip (${onPath.files.length} files, ${kb(onPath.bytes).toFixed(0)} KB min)`,
+      unit: "KB",
+      value: constant(kb(onPath.gzip)),
+      budget: "≤ 170 KB",
+    }),
+    figure({
+      id: "bundle.beforeSignIn",
+      label: `bundle: JS up to the login page, gzip (${kb(before.bytes).toFixed(0)} KB min)`,
+      unit: "KB",
+      value: constant(kb(before.gzip)),
+    }),
+  ];
+  for (const chunk of result.chunks) {
+    rows.push(
+      figure({
+        id: `bundle.chunk.${chunk.file}`,
+        label: `  chunk ${chunk.file}${onPath.files.includes(chunk.file) ? " *" : ""} (${kb(chunk.bytes).toFixed(1)} KB min)`,
+        unit: "KB",
+        value: constant(kb(chunk.gzip)),
+      }),
+    );
+  }
+  const weights = result.packages.filter((p) => p.rendered > 0);
+  const shown = weights.filter((p) => p.gzip >= 1024);
+  const small = weights.filter((p) => p.gzip < 1024);
+  const weightRow = (id: string, name: string, minified: number, gzip: number) =>
+    figure({
+      id: `bundle.package.${id}`,
+      label: `  weight ${name} (${kb(minified).toFixed(1)} KB min)`,
+      unit: "KB",
+      value: constant(kb(gzip)),
+    });
+  for (const w of shown) rows.push(weightRow(w.name, w.name, w.minified, w.gzip));
+  if (small.length) {
+    const sum = (key: "minified" | "gzip") => small.reduce((total, w) => total + w[key], 0);
+    rows.push(
+      weightRow("smaller", `${small.length} smaller pieces, each < 1 KB`, sum("minified"), sum("gzip")),
+    );
+  }
+  return rows;
+}
+
+/** Marks each figure with a budget as within it or not. */
+function judged(f: Figure): Figure {
+  if (!f.budget) return f;
+  const limit = Number(/([\d.]+)/.exec(f.budget)?.[1]);
+  const read = f.budget.includes("×") ? f.ratio : f.value.median;
+  if (read === undefined || !Number.isFinite(read) || !Number.isFinite(limit)) return f;
+  return { ...f, withinBudget: read <= limit };
+}
+
+async function measureAll(browser: Browser, rig: Rig, build: BuildResult, mqttPort: number) {
+  const figures: Figure[] = [];
+  let path = { beforeSignIn: [] as string[], onPath: [] as string[] };
+  const lists = new Map<number, Figure>();
+  let later: Figure[] = [];
+  await withHome(mqttPort, build.outDir, 1000, async (home) => {
+    log("start-up: login page");
+    const loginContext = await phoneContext(browser);
+    figures.push(...(await loginStartup(rig, loginContext, home)));
+    await loginContext.close();
+
+    log("sign-in path, then start-up with a stored session");
+    const sessionContext = await phoneContext(browser);
+    path = await firstSignIn(sessionContext, home);
+    const relogin = await reloginStartup(rig, sessionContext, home);
+    figures.push(relogin.figure);
+
+    log("tap to publish");
+    const tapFigures = await measureTap(rig, relogin.app, { id: 1, ...listedKind });
+
+    log("device list of 1,000");
+    const list = await measureList(rig, relogin.app, home, DEMO_GATEWAY, 1000, listedKind.devType1);
+    lists.set(1000, list.figure);
+
+    log("repaint and memory");
+    const pushFigures = await measureRepaint(rig, relogin.app, home, DEMO_GATEWAY, list, plans);
+    await sessionContext.close();
+    later = [...pushFigures, ...tapFigures];
+  });
+  figures.push(...(await otherLists(rig, browser, build, mqttPort, lists)), ...later);
+  return { figures, path };
+}
+
+async function otherLists(
+  rig: Rig,
+  browser: Browser,
+  build: BuildResult,
+  mqttPort: number,
+  lists: Map<number, Figure>,
+): Promise<Figure[]> {
+  for (const size of [100, 5000]) {
+    log(`device list of ${size.toLocaleString("en")}`);
+    await withHome(mqttPort, build.outDir, size, async (home) => {
+      const context = await phoneContext(browser);
+      try {
+        const app = await openApp(context, home);
+        await signIn(app);
+        const result = await measureList(rig, app, home, DEMO_GATEWAY, size, listedKind.devType1);
+        lists.set(size, result.figure);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+  return [...lists].sort(([a], [b]) => a - b).map(([, f]) => f);
+}
+
+async function main(): Promise<void> {
+  const opts = options(process.argv.slice(2));
+  const mqttPort = await freePort();
+  const outDir = resolve(root, ".cache/bench-client");
+  log("building the production bundle");
+  const build = await buildClient(outDir, mqttPort);
+  const browser = await launchBrowser();
+  const floor = new FloorServer(outDir);
+  await floor.listen();
+  try {
+    const rig = await makeRig(browser, floor, opts, log);
+    const measured = await measureAll(browser, rig, build, mqttPort);
+    const before = pathSize(build, measured.path.beforeSignIn);
+    const onPath = pathSize(build, measured.path.onPath);
+    const figures = [...bundleFigures(build, before, onPath), ...measured.figures].map(judged);
+    process.stdout.write(`${figureTable(figures)}\n`);
+    process.stdout.write(
+      `\n${opts.runs} runs after ${opts.warmups} warm-up; spread is min–max of the runs; * chunk loaded on the path.\n`,
+    );
+    for (const f of figures.filter((x) => x.note)) process.stdout.write(`${f.id}: ${f.note}\n`);
+    if (opts.json) {
+      const report = {
+        date: new Date().toISOString(),
+        machine: {
+          cpus: cpus().length,
+          cpu: cpus()[0]?.model ?? "",
+          node: process.version,
+          chromium: browser.version(),
+        },
+        runs: opts.runs,
+        warmups: opts.warmups,
+        seconds: (performance.now() - started) / 1000,
+        bundle: { chunks: build.chunks, packages: build.packages, beforeSignIn: before, onPath },
+        figures,
+      };
+      mkdirSync(dirname(resolve(opts.json)), { recursive: true });
+      writeFileSync(opts.json, `${JSON.stringify(report, null, 2)}\n`);
+      log(`figures written to ${opts.json}`);
+    }
+    log("done");
+  } finally {
+    await floor.close();
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
