@@ -6,11 +6,11 @@
 import { queryMD5WithCallback, syncDev, syncMini, syncRoom, syncScene, syncTime } from "../app/heartbeat.ts";
 import { settings } from "../app/settings.ts";
 import { MQTT } from "./message-client.ts";
-import { createMqttBroker } from "./mqtt-broker.ts";
 import { defaultStatePushHandler } from "./state-push.ts";
+import { createWsBroker } from "./ws-broker.ts";
 
 const client = new MQTT({
-  createBroker: createMqttBroker,
+  createBroker: createWsBroker,
   fetchDigests: (step) => queryMD5WithCallback(step),
   statePushHandler: defaultStatePushHandler,
   resync: { Dev: syncDev, Room: syncRoom, Timer: syncTime, Scene: syncScene, Mini: syncMini },

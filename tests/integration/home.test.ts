@@ -1,11 +1,11 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { connect, type MqttClient } from "mqtt";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_GATEWAY, PARENTS_GATEWAY } from "../../home/fixtures/demo.ts";
 import { type Home, startHome } from "../../home/index.ts";
 import { writeSerialised } from "../../src/gateway/envelope.ts";
+import { MqttPeer } from "./messaging-peer.ts";
 
 interface Login {
   status: number;
@@ -18,7 +18,7 @@ interface Login {
 
 let home: Home;
 let clientDir: string;
-const clients: MqttClient[] = [];
+const clients: MqttPeer[] = [];
 
 async function post(
   endpoint: string,
@@ -47,30 +47,23 @@ const login = (phone = "13800000000") =>
     cImei: "test",
   });
 
-function open(username: string, password: string, clientId: string): MqttClient {
-  const client = connect(home.brokerUrl, {
-    clientId,
-    username,
-    password,
-    protocolVersion: 4,
-    reconnectPeriod: 0,
-    connectTimeout: 5000,
-  });
+function open(userName: string, password: string, clientId: string): MqttPeer {
+  const client = new MqttPeer(home.brokerUrl, { clientId, userName, password });
   clients.push(client);
   return client;
 }
 
-function connected(session: Login): Promise<MqttClient> {
+function connected(session: Login): Promise<MqttPeer> {
   const client = open(session.mqttname, session.mqttpwd, session.mqttid);
   return new Promise((resolve, reject) => {
     client.once("connect", () => resolve(client));
-    client.once("error", reject);
+    client.once("close", (code) => reject(new Error(`broker closed with ${code}`)));
   });
 }
 
 /** The next message on the client whose command satisfies the test. */
 function nextMessage(
-  client: MqttClient,
+  client: MqttPeer,
   test: (content: Record<string, unknown>) => boolean,
   timeout = 3000,
 ): Promise<Record<string, unknown>> {
@@ -106,7 +99,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  for (const client of clients.splice(0)) await client.endAsync(true);
+  for (const client of clients.splice(0)) await client.end();
   home.control.clearRecords();
 });
 
@@ -178,7 +171,7 @@ describe("broker", () => {
     const session = await login();
     const client = await connected(session);
     expect(home.control.brokerClients()).toContain(session.mqttid);
-    client.end(true);
+    await client.end();
 
     for (const [username, password] of [
       [session.mqttname, "wrong"],
@@ -186,21 +179,17 @@ describe("broker", () => {
       ["", ""],
     ] as const) {
       const refused = open(username, password, `bad${Math.random().toString(16).slice(2, 10)}`);
-      const error = await new Promise<Error & { code?: number }>((resolve) => refused.once("error", resolve));
-      expect(error.code).toBe(4);
+      const code = await new Promise<number>((resolve) => refused.once("close", resolve));
+      expect(code).toBe(4);
     }
   });
 
   it("lets a client subscribe only to its own topic and publish only to its gateways", async () => {
     const session = await login();
     const client = await connected(session);
-    const own = await client.subscribeAsync(session.topiclist[2]!.cTopic);
-    expect(own.map((g) => g.qos)).toEqual([0]);
+    expect(await client.subscribe(session.topiclist[2]!.cTopic)).toEqual([0]);
     for (const topic of ["app/u1003", "gw/10000002/cmd", "#", "app/+"]) {
-      const refused = await client
-        .subscribeAsync(topic)
-        .catch((e: { packet: { granted: number[] } }) => e.packet.granted);
-      expect(refused, topic).toEqual([128]);
+      expect(await client.subscribe(topic), topic).toEqual([128]);
     }
 
     const digest = (await postJson("scene/queryMd5", { cGid: "10000003" })).cDevmd5 as string;
@@ -229,7 +218,7 @@ describe("broker", () => {
   it("carries a command to the gateway and its reply and state push back", async () => {
     const session = await login();
     const client = await connected(session);
-    await client.subscribeAsync(session.topiclist[2]!.cTopic);
+    await client.subscribe(session.topiclist[2]!.cTopic);
     const digests = await postJson("scene/queryMd5", { cGid: DEMO_GATEWAY });
     const reply = nextMessage(client, (c) => c.CMD === "ctrlDev");
     const push = nextMessage(client, (c) => c.CMD === "devStaPush");
@@ -264,7 +253,7 @@ describe("broker", () => {
   it("answers a stale digest with ERROR_MD5 until the cloud is resynchronised", async () => {
     const session = await login();
     const client = await connected(session);
-    await client.subscribeAsync(session.topiclist[2]!.cTopic);
+    await client.subscribe(session.topiclist[2]!.cTopic);
     const send = async (seq: number) => {
       const { cRoommd5 } = await postJson("scene/queryMd5", { cGid: DEMO_GATEWAY });
       const reply = nextMessage(client, (c) => c.CMD === "editRoom" && c.Seq === seq);
@@ -284,7 +273,7 @@ describe("broker", () => {
   it("stays quiet while the gateway is silent and reports an offline gateway to the cloud", async () => {
     const session = await login();
     const client = await connected(session);
-    await client.subscribeAsync(session.topiclist[2]!.cTopic);
+    await client.subscribe(session.topiclist[2]!.cTopic);
     home.control.setGatewayOffline(DEMO_GATEWAY, true);
     try {
       expect((await postJson("scene/queryMd5", { cGid: DEMO_GATEWAY })).cIsOnline).toBe("0");
@@ -305,7 +294,7 @@ describe("broker", () => {
   it("delivers raw payloads on any topic", async () => {
     const session = await login();
     const client = await connected(session);
-    await client.subscribeAsync(session.topiclist[2]!.cTopic);
+    await client.subscribe(session.topiclist[2]!.cTopic);
     const received = new Promise<string>((resolve) =>
       client.once("message", (_t, p) => resolve(p.toString())),
     );
@@ -322,11 +311,11 @@ describe("broker", () => {
     expect(home.control.brokerClients()).toEqual([]);
     await closed;
     const refused = open(session.mqttname, session.mqttpwd, `${session.mqttid}x`);
-    await new Promise((resolve) => refused.once("error", resolve));
+    expect(await new Promise((resolve) => refused.once("close", resolve))).toBe(-1);
 
     await home.control.startBroker();
     const again = await connected(session);
-    await again.subscribeAsync(session.topiclist[2]!.cTopic);
+    await again.subscribe(session.topiclist[2]!.cTopic);
     const digest = home.model.digests(DEMO_GATEWAY).dev;
     const reply = nextMessage(again, (c) => c.CMD === "ctrlDev");
     again.publish(

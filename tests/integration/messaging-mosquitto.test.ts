@@ -9,14 +9,14 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createConnection, createServer } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
-import { connect, type MqttClient } from "mqtt";
 import { vi } from "vitest";
 import type { Home } from "../../home/index.ts";
+import { MqttPeer } from "./messaging-peer.ts";
 import { type BrokerLogin, type BrokerUnderTest, messagingSuite } from "./messaging-suite.ts";
 
-vi.mock("../../src/gateway/mqtt-broker.ts", async (original) => {
-  const actual = await original<typeof import("../../src/gateway/mqtt-broker.ts")>();
-  return { ...actual, createMqttBroker: vi.fn(actual.createMqttBroker) };
+vi.mock("../../src/gateway/ws-broker.ts", async (original) => {
+  const actual = await original<typeof import("../../src/gateway/ws-broker.ts")>();
+  return { ...actual, createWsBroker: vi.fn(actual.createWsBroker) };
 });
 
 const MOSQUITTO = "/usr/sbin/mosquitto";
@@ -49,21 +49,13 @@ async function listening(port: number, ms = 5000): Promise<void> {
   }
 }
 
-function subscribed(client: MqttClient, topic: string, qos: 0 | 1): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const go = () => client.subscribe(topic, { qos }, (error) => (error ? reject(error) : resolve()));
-    if (client.connected) go();
-    else client.once("connect", go);
-  });
-}
-
 class Mosquitto implements BrokerUnderTest {
   private readonly dir = mkdtempSync(join(tmpdir(), "mosquitto-"));
   private process: ChildProcess | undefined;
   private wsPort = 0;
   private tcpPort = 0;
-  private toGateway: MqttClient | undefined;
-  private fromGateway: MqttClient | undefined;
+  private toGateway: MqttPeer | undefined;
+  private fromGateway: MqttPeer | undefined;
 
   async start(home: Home, login: BrokerLogin): Promise<number> {
     const relayPassword = randomBytes(12).toString("hex");
@@ -98,6 +90,7 @@ class Mosquitto implements BrokerUnderTest {
         "persistence true",
         `persistence_location ${this.dir}/`,
         "queue_qos0_messages true",
+        // Unused, but mosquitto 2.0 does not start with a websockets listener alone.
         `listener ${this.tcpPort} 127.0.0.1`,
         `listener ${this.wsPort} 127.0.0.1`,
         "protocol websockets",
@@ -106,22 +99,24 @@ class Mosquitto implements BrokerUnderTest {
     );
     await this.restart();
 
-    this.toGateway = connect(`mqtt://127.0.0.1:${this.tcpPort}`, {
+    const toGateway = new MqttPeer(`ws://127.0.0.1:${this.wsPort}/mqtt`, {
       clientId: "home-relay",
-      username: "home",
+      userName: "home",
       password: relayPassword,
-      clean: false,
-      reconnectPeriod: 100,
+      keepSession: true,
+      reconnectMs: 100,
     });
-    this.toGateway.on("message", (topic, payload) => home.control.sendRaw(topic, payload.toString("utf8")));
-    this.fromGateway = connect(home.brokerUrl, {
+    toGateway.on("message", (topic, payload) => home.control.sendRaw(topic, payload.toString("utf8")));
+    const fromGateway = new MqttPeer(home.brokerUrl, {
       clientId: `relay-${login.mqttname}`,
-      username: login.mqttname,
+      userName: login.mqttname,
       password: login.mqttpwd,
-      reconnectPeriod: 100,
+      reconnectMs: 100,
     });
-    this.fromGateway.on("message", (topic, payload) => this.toGateway?.publish(topic, payload, { qos: 0 }));
-    await Promise.all([subscribed(this.toGateway, "gw/+/cmd", 1), subscribed(this.fromGateway, own, 0)]);
+    fromGateway.on("message", (topic, payload) => toGateway.publish(topic, payload));
+    this.toGateway = toGateway;
+    this.fromGateway = fromGateway;
+    await Promise.all([toGateway.subscribe("gw/+/cmd", 1), fromGateway.subscribe(own)]);
     return this.wsPort;
   }
 
@@ -143,8 +138,7 @@ class Mosquitto implements BrokerUnderTest {
   }
 
   async close(): Promise<void> {
-    this.toGateway?.end(true);
-    this.fromGateway?.end(true);
+    await Promise.all([this.toGateway?.end(), this.fromGateway?.end()]);
     await this.stop();
     rmSync(this.dir, { recursive: true, force: true });
   }

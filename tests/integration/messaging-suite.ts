@@ -3,6 +3,7 @@
  * that each test file chooses (the home's own, or another one in front of it).
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
 import { DEMO_GATEWAY, DEMO_PASSWORD, DEMO_PHONE } from "../../home/fixtures/demo.ts";
 import { type Home, startHome } from "../../home/index.ts";
 import {
@@ -15,9 +16,9 @@ import { type DigestSet, type SessionState, session, type TopicRecord } from "..
 import { settings } from "../../src/app/settings.ts";
 import { headerStatus } from "../../src/app/status.ts";
 import { gatewayCommands, getGlobalMessage, globalMessage } from "../../src/gateway/global.ts";
-import { createMqttBroker } from "../../src/gateway/mqtt-broker.ts";
 import { setDefaultStatePushHandler } from "../../src/gateway/state-push.ts";
 import type { GatewayMessage, Handler } from "../../src/gateway/types.ts";
+import { createWsBroker } from "../../src/gateway/ws-broker.ts";
 import { setFeedback } from "../../src/ui/feedback.ts";
 
 /** What a login hands the client for its broker session. */
@@ -123,6 +124,8 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
           lines.push(parts.map(String).join(" "));
         });
       }
+      // What the browser gives the client; Node 20 has no WebSocket of its own.
+      vi.stubGlobal("WebSocket", WebSocket);
       home = await startHome({ quiet: true });
       settings.server_address = home.serverAddress;
       const login = await signIn(home);
@@ -143,6 +146,7 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       await broker?.close();
       await home?.stop();
       vi.restoreAllMocks();
+      vi.unstubAllGlobals();
     });
 
     it("sends commands issued before the first connection after it, in order, newer numbers, handlers in place", async () => {
@@ -159,7 +163,7 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       getGlobalMessage();
       getGlobalMessage();
       await until("the first connection", () => connections() === 1);
-      expect(vi.mocked(createMqttBroker)).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(createWsBroker)).toHaveBeenCalledTimes(1);
 
       await until("the replies", () => last.got.length === 1);
       const sent = home.control.envelopes(DEMO_GATEWAY).filter((e) => e.from === "client");
