@@ -71,7 +71,3 @@ export async function stylesOf(frame: Frame): Promise<Styles> {
     inline: [...document.querySelectorAll("style")].map((style) => style.textContent ?? ""),
   }));
 }
-
-export async function pause(page: Page, ms: number): Promise<void> {
-  await page.waitForTimeout(ms);
-}

@@ -1,27 +1,19 @@
 /** Headless Chromium at a phone viewport, with the probe in every frame. */
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
-import { chromiumPath } from "../scripts/chromium.ts";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { launchChromium } from "../scripts/chromium.ts";
 import { installProbe, type ProbeWatch } from "./probe.ts";
 
+/** Pages out of view keep their timers and rendering at full speed, so runs do not depend on focus. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-background-timer-throttling",
-      "--disable-renderer-backgrounding",
-      "--disable-backgrounding-occluded-windows",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return launchChromium([
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+  ]);
 }
 
 /** What every start-up measurement waits for, in every frame. */
-export const startupWatches: ProbeWatch[] = [
+const startupWatches: ProbeWatch[] = [
   { name: "login-shown", present: '.page-current[data-name="login"] .login-button' },
   { name: "busy-seen", present: ".preloader-modal" },
   {

@@ -35,7 +35,7 @@ export interface BuildResult {
 export const root = resolve(import.meta.dirname, "..");
 
 /** "lit-html", "@mdi/js", "framework7/components/dialog", "client src/app", or "runtime" for the bundler's helpers. */
-export function packageOf(id: string): string {
+function packageOf(id: string): string {
   const clean = id.replace(/\?.*$/, "");
   const marker = "/node_modules/";
   const at = clean.lastIndexOf(marker);

@@ -12,11 +12,11 @@ import { listFloor, type RowLook, type Styles } from "./floors.ts";
 import { type Rig, repeat } from "./rig.ts";
 import { type Figure, figure, summarise } from "./stats.ts";
 
-export const listCategory = "照明";
+const listCategory = "照明";
 const listEndpoint = "gateway/likeBdequipment";
 
 /** The id of the row the list shows last: the last device of the last room. */
-export function lastRowId(home: Home, gid: string): string {
+function lastRowId(home: Home, gid: string): string {
   const gateway = home.model.gateway(gid);
   if (!gateway) throw new Error(`no gateway ${gid}`);
   const groups = categoryGroups(gateway, listCategory) as { cRoomlist: { c_heid: string }[] }[];

@@ -5,9 +5,9 @@
  */
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
+import { listen } from "../home/listen.ts";
 
 const types: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -76,10 +76,9 @@ export class FloorServer {
       socket.on("message", (data) => this.sent.push(String(data)));
       socket.on("close", () => this.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    this.port = await listen(server, 0, "127.0.0.1");
     this.server = server;
     this.wss = wss;
-    this.port = (server.address() as AddressInfo).port;
   }
 
   async close(): Promise<void> {

@@ -46,7 +46,7 @@ export interface RepaintOutcome {
 }
 
 /** Per push: from its arrival to the last of its device's holders repainted. */
-export function repaintLatencies(
+function repaintLatencies(
   sent: readonly number[],
   arrivals: readonly Arrival[],
   repaints: readonly Repaint[],

@@ -1,6 +1,5 @@
 /** What every measurement shares: the browser, the floor server, the run counts and pacing. */
 import type { Browser, BrowserContext } from "playwright-core";
-import type { Home } from "../home/index.ts";
 import { phoneContext } from "./browser.ts";
 import type { FloorServer } from "./floor-server.ts";
 
@@ -83,5 +82,3 @@ export class Toggles {
     return value;
   }
 }
-
-export type { Home };

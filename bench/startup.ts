@@ -3,7 +3,7 @@
  * after the relogin reply. The floor is a saved copy of the same screen, with its pictures and
  * style sheets but no script.
  */
-import type { BrowserContext, Frame } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import type { Home } from "../home/index.ts";
 import { type OpenApp, openApp, signIn } from "./app.ts";
 import { waitMark } from "./browser.ts";
@@ -25,10 +25,6 @@ async function staticFloorRuns(rig: Rig, path: string, html: string, mark: strin
   });
 }
 
-async function snapshot(frame: Frame): Promise<string> {
-  return frame.content();
-}
-
 export async function loginStartup(rig: Rig, context: BrowserContext, home: Home): Promise<Figure[]> {
   const shown: number[] = [];
   let saved = "";
@@ -38,7 +34,7 @@ export async function loginStartup(rig: Rig, context: BrowserContext, home: Home
       const first = await waitMark(app.frame, "login-shown");
       const ready = await waitMark(app.frame, "login-settled");
       if (run >= rig.warmups) shown.push(first.paint);
-      if (isLastRun(rig, run)) saved = await snapshot(app.frame);
+      if (isLastRun(rig, run)) saved = await app.frame.content();
       return ready.paint;
     } finally {
       await app.page.close();
@@ -104,7 +100,7 @@ export async function reloginStartup(
     }
     if (isLastRun(rig, run)) {
       await app.page.waitForTimeout(300);
-      saved = await snapshot(app.frame);
+      saved = await app.frame.content();
       kept = app;
     } else {
       await app.page.close();

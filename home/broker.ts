@@ -5,10 +5,10 @@
  * as most brokers do for MQTT 3.1.1.
  */
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { Aedes, type AuthenticateError, type Client } from "aedes";
 import { createWebSocketStream, type WebSocket, WebSocketServer } from "ws";
 import type { AccountData } from "./household.ts";
+import { listen } from "./listen.ts";
 
 export interface BrokerRights {
   /** The account of a broker login, or undefined to refuse it. */
@@ -89,16 +89,9 @@ export class HomeBroker {
       stream.on("error", () => socket.terminate());
       this.aedes.handle(stream, request);
     });
-    await new Promise<void>((resolve, reject) => {
-      http.once("error", reject);
-      http.listen(port, host, () => {
-        http.off("error", reject);
-        resolve();
-      });
-    });
+    this.port = await listen(http, port, host);
     this.http = http;
     this.wss = wss;
-    this.port = (http.address() as AddressInfo).port;
     this.host = host;
   }
 

@@ -13,7 +13,7 @@ function stateColumn(device: DeviceData): Row {
 }
 
 /** A device row of the category list: the name under `c_name`. */
-export function listRow(gateway: GatewayData, device: DeviceData): Row {
+function listRow(gateway: GatewayData, device: DeviceData): Row {
   const delay = gateway.delays.find((d) => d.deviceId === device.id);
   return {
     c_heid: String(device.id),
@@ -40,16 +40,23 @@ export function categoryGroups(gateway: GatewayData, category: string): Row[] {
   return groups;
 }
 
-/** One device as the status request returns it: the name under `c_hename`, with its room's name. */
-export function statusRecord(gateway: GatewayData, device: DeviceData): Row {
+/** A device as the favourites and the status request give it: the name under `c_hename`. */
+function deviceRecord(device: DeviceData): Row {
   return {
     c_heid: String(device.id),
     c_hename: device.name,
-    c_rid: String(device.room),
-    c_rname: gateway.rooms.find((r) => r.id === device.room)?.name ?? "",
     c_devtype1: device.devType1,
     c_devtype2: device.devType2,
     ...stateColumn(device),
+  };
+}
+
+/** One device as the status request returns it, with its room. */
+export function statusRecord(gateway: GatewayData, device: DeviceData): Row {
+  return {
+    ...deviceRecord(device),
+    c_rid: String(device.room),
+    c_rname: gateway.rooms.find((r) => r.id === device.room)?.name ?? "",
   };
 }
 
@@ -69,16 +76,6 @@ function sceneEntry(scene: SceneData): Row {
   return { c_id: scene.id, c_name: scene.name, c_iconid: scene.icon };
 }
 
-function favouriteDevice(device: DeviceData): Row {
-  return {
-    c_heid: String(device.id),
-    c_hename: device.name,
-    c_devtype1: device.devType1,
-    c_devtype2: device.devType2,
-    ...stateColumn(device),
-  };
-}
-
 /** The saved favourites in their order: devices and scenes (the all-off scene included, as stored). */
 export function favouriteEntries(gateway: GatewayData): Row[] {
   const entries: Row[] = [];
@@ -86,7 +83,7 @@ export function favouriteEntries(gateway: GatewayData): Row[] {
     let fields: Row | undefined;
     if (ref.kind === "device") {
       const device = gateway.devices.find((d) => d.id === ref.id);
-      if (device) fields = favouriteDevice(device);
+      if (device) fields = deviceRecord(device);
     } else {
       const scene = gateway.scenes.find((s) => s.id === ref.id);
       if (scene) fields = sceneEntry(scene);

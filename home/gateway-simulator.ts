@@ -26,6 +26,7 @@ export interface SimulatorOptions {
 }
 
 type Data = Record<string, unknown>;
+type WindowPush = "tempDevPush" | "scanGwMiniPush";
 
 /** The family whose digest a command must carry. */
 const digestFamily: Readonly<Record<string, Family>> = {
@@ -97,8 +98,8 @@ export class GatewaySimulator {
   private silent = false;
   private holdPushes = false;
   private readonly heldPushes: string[] = [];
-  private scan: { timer: NodeJS.Timeout; end: NodeJS.Timeout; announced: Set<number> } | undefined;
-  private miniScan: { timer: NodeJS.Timeout; end: NodeJS.Timeout; announced: Set<number> } | undefined;
+  /** The open search windows, by the push that announces their finds. */
+  private readonly windows = new Map<WindowPush, { timer: NodeJS.Timeout; end: NodeJS.Timeout }>();
   private readonly delayTimers = new Map<number, NodeJS.Timeout>();
   private readonly scanInterval: number;
 
@@ -114,10 +115,6 @@ export class GatewaySimulator {
 
   setSilent(silent: boolean): void {
     this.silent = silent;
-  }
-
-  isSilent(): boolean {
-    return this.silent;
   }
 
   /** Held state pushes wait until released, in their order. */
@@ -137,7 +134,7 @@ export class GatewaySimulator {
     if (!operation) return;
     const reply = (data: Data) => this.reply(command, data, replyTopic);
     const family = entry(digestFamily, command.cmd);
-    if (family && command.md5 !== this.model.digests(this.gid)[family]) {
+    if (family && command.md5 !== this.model.digest(this.gid, family)) {
       reply({ Result: "ERROR_MD5" });
       return;
     }
@@ -161,8 +158,7 @@ export class GatewaySimulator {
   }
 
   stop(): void {
-    this.stopScan();
-    this.stopMiniScan();
+    for (const cmd of this.windows.keys()) this.stopWindow(cmd);
     for (const timer of this.delayTimers.values()) clearTimeout(timer);
     this.delayTimers.clear();
   }
@@ -175,7 +171,7 @@ export class GatewaySimulator {
 
   private message(cmd: string, data: Data, seq: unknown): string {
     const family = entry(messageFamily, cmd);
-    const md5 = family ? this.model.digests(this.gid)[family] : "";
+    const md5 = family ? this.model.digest(this.gid, family) : "";
     return writeGatewayMessage(cmd, data, { mac: this.data().mac, md5, seq });
   }
 
@@ -222,8 +218,8 @@ export class GatewaySimulator {
       const seconds = int(data.Time);
       if (seconds === undefined) return reply(ERROR);
       reply(OK);
-      this.stopScan();
-      if (seconds > 0) this.scan = this.startWindow(seconds, () => this.data().pendingDevices, "tempDevPush");
+      this.stopWindow("tempDevPush");
+      if (seconds > 0) this.startWindow(seconds, () => this.data().pendingDevices, "tempDevPush");
     },
 
     addDev: (data, reply) => {
@@ -378,8 +374,8 @@ export class GatewaySimulator {
 
     scanGwMini: (_data, reply) => {
       reply(OK);
-      this.stopMiniScan();
-      this.miniScan = this.startWindow(90, () => this.data().pendingMiniGateways, "scanGwMiniPush");
+      this.stopWindow("scanGwMiniPush");
+      this.startWindow(90, () => this.data().pendingMiniGateways, "scanGwMiniPush");
     },
 
     addGwMini: (data, reply) => {
@@ -553,8 +549,8 @@ export class GatewaySimulator {
   private startWindow(
     seconds: number,
     pending: () => ReadonlyArray<ScannedDevice | ScannedMiniGateway>,
-    cmd: "tempDevPush" | "scanGwMiniPush",
-  ) {
+    cmd: WindowPush,
+  ): void {
     const announced = new Set<number>();
     const timer = setInterval(() => {
       const next = pending().find((p) => !announced.has("DevID" in p ? p.DevID : p.GwMiniID));
@@ -562,27 +558,18 @@ export class GatewaySimulator {
       announced.add("DevID" in next ? next.DevID : next.GwMiniID);
       this.push(cmd, { ...next });
     }, this.scanInterval);
-    const end = setTimeout(
-      () => (cmd === "tempDevPush" ? this.stopScan() : this.stopMiniScan()),
-      seconds * 1000,
-    );
+    const end = setTimeout(() => this.stopWindow(cmd), seconds * 1000);
     timer.unref();
     end.unref();
-    return { timer, end, announced };
+    this.windows.set(cmd, { timer, end });
   }
 
-  private stopScan(): void {
-    if (!this.scan) return;
-    clearInterval(this.scan.timer);
-    clearTimeout(this.scan.end);
-    this.scan = undefined;
-  }
-
-  private stopMiniScan(): void {
-    if (!this.miniScan) return;
-    clearInterval(this.miniScan.timer);
-    clearTimeout(this.miniScan.end);
-    this.miniScan = undefined;
+  private stopWindow(cmd: WindowPush): void {
+    const window = this.windows.get(cmd);
+    if (!window) return;
+    clearInterval(window.timer);
+    clearTimeout(window.end);
+    this.windows.delete(cmd);
   }
 
   private scheduleDelay(delay: DelayData): void {

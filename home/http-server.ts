@@ -6,9 +6,9 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import type { Cloud } from "./cloud.ts";
+import { listen } from "./listen.ts";
 import type { PushService } from "./push-service.ts";
 
 export type FailureKind = 500 | "noanswer" | "garbage";
@@ -134,15 +134,8 @@ export class HomeHttp {
         else response.destroy();
       });
     });
-    await new Promise<void>((done, reject) => {
-      server.once("error", reject);
-      server.listen(port, host, () => {
-        server.off("error", reject);
-        done();
-      });
-    });
+    this.port = await listen(server, port, host);
     this.server = server;
-    this.port = (server.address() as AddressInfo).port;
   }
 
   async close(): Promise<void> {

@@ -184,9 +184,9 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     pushState: (gid, deviceId, devSta) => simulator(gid).pushState(deviceId, devSta),
     holdStatePushes: (gid, hold) => simulator(gid).holdStatePushes(hold),
     sendRaw(topic, text) {
-      record(topic, text, gatewayOfTopic(topic));
-      broker.publish(topic, text);
       const gid = gatewayOfTopic(topic);
+      record(topic, text, gid);
+      broker.publish(topic, text);
       if (gid !== undefined) simulators.get(gid)?.handle(text);
     },
     stopBroker: () => broker.close(),

@@ -13,7 +13,6 @@ import {
   type GatewayData,
   type HouseholdFixture,
   type RoomData,
-  type SceneData,
 } from "./household.ts";
 
 export type DigestsOf = Record<Family, string>;
@@ -68,15 +67,16 @@ export class HouseholdModel {
     return this.gateways.get(gid)?.rooms.find((r) => r.id === id);
   }
 
-  scene(gid: string, id: string): SceneData | undefined {
-    return this.gateways.get(gid)?.scenes.find((s) => s.id === id);
+  /** The gateway's own digest of one family; empty for an unknown gateway. */
+  digest(gid: string, family: Family): string {
+    const gateway = this.gateways.get(gid);
+    return gateway ? familyDigest(gateway, family) : "";
   }
 
-  /** The gateway's own digests, family by family; empty texts for an unknown gateway. */
+  /** The gateway's own digests, family by family. */
   digests(gid: string): DigestsOf {
-    const gateway = this.gateways.get(gid);
     const out = {} as DigestsOf;
-    for (const family of families) out[family] = gateway ? familyDigest(gateway, family) : "";
+    for (const family of families) out[family] = this.digest(gid, family);
     return out;
   }
 
@@ -91,7 +91,7 @@ export class HouseholdModel {
   staleDigest(gid: string, family: Family): void {
     this.staleCount += 1;
     const stale = createHash("md5")
-      .update(`${this.digests(gid)[family]}:stale:${this.staleCount}`)
+      .update(`${this.digest(gid, family)}:stale:${this.staleCount}`)
       .digest("hex");
     const map = this.staleOnCloud.get(gid) ?? new Map<Family, string>();
     map.set(family, stale);
@@ -101,10 +101,6 @@ export class HouseholdModel {
   /** The cloud copies the family from the gateway again. */
   synchronise(gid: string, family: Family): void {
     this.staleOnCloud.get(gid)?.delete(family);
-  }
-
-  addGateway(gateway: GatewayData): void {
-    this.gateways.set(gateway.gid, gateway);
   }
 
   /** Removes a device and every reference to it. */

@@ -1,5 +1,6 @@
 /** Debian's chromium (or the one CHROMIUM_PATH names), for the browser tests and the benchmarks. */
 import { execFileSync } from "node:child_process";
+import { type Browser, chromium } from "playwright-core";
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,4 +12,20 @@ export function chromiumPath(): string {
     }
   }
   throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** Headless chromium without the background work a fresh profile starts, plus `extraArgs`. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...extraArgs,
+    ],
+  });
 }

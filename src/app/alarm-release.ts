@@ -36,7 +36,7 @@ export function releaseAlarm(): void {
       sendExecScene(
         {
           SceneID: alarmReleaseScene,
-          SceneMd5: typeof digests.cScenemd5 === "string" ? digests.cScenemd5 : "",
+          SceneMd5: digests.cScenemd5 ?? "",
         },
         onReleaseReply,
       );

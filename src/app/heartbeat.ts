@@ -20,7 +20,7 @@ const digestFields = ["cDevmd5", "cRoommd5", "cTimemd5", "cScenemd5", "cMinimd5"
 let md5Interval: ReturnType<typeof setInterval> | undefined;
 
 /** The text fields of a digest reply; undefined when the reply is no object at all. */
-export function readDigestSet(reply: unknown): DigestSet | undefined {
+function readDigestSet(reply: unknown): DigestSet | undefined {
   if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
   const source = reply as Record<string, unknown>;
   const digests: DigestSet = {};

@@ -1,9 +1,13 @@
 /** Reading values out of parsed cloud replies, which may hold anything. */
 
-export function plainRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+export type PlainObject = Record<string, unknown>;
+
+export function isPlainObject(value: unknown): value is PlainObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function plainRecord(value: unknown): PlainObject | undefined {
+  return isPlainObject(value) ? value : undefined;
 }
 
 /** Text and finite numbers as text; anything else as the empty text. */

@@ -3,6 +3,7 @@
  * `gateway/queryCtrlIr` reply listed them. The remote list page and the home page's remote tiles
  * write it; the key pads read it.
  */
+import { wholeNumber } from "../gateway/envelope.ts";
 import { plainRecord, textOf } from "./json-values.ts";
 
 export const remoteKinds = ["CtrlIrTv", "CtrlIrAirCondition", "CtrlIrMovie", "CtrlIrProjector"] as const;
@@ -39,8 +40,8 @@ function kindList(value: unknown): RemoteKindList {
     const r = plainRecord(item);
     if (r) remotes.push({ Id: textOf(r.Id), Name: textOf(r.Name), Devirid: textOf(r.Devirid) });
   }
-  const count = Number(row.CountNum);
-  return { CountNum: Number.isInteger(count) && count >= 0 ? count : remotes.length, Data: remotes };
+  const count = wholeNumber(row.CountNum);
+  return { CountNum: count !== undefined && count >= 0 ? count : remotes.length, Data: remotes };
 }
 
 /** The `DevCtrlIr` member of a `gateway/queryCtrlIr` reply; undefined when the reply has none. */

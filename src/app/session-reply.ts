@@ -1,4 +1,5 @@
 /** The reply of login, relogin and the default-gateway change, narrowed once at the JSON edge. */
+import { plainRecord, textOf } from "./json-values.ts";
 import { type GatewayInfo, sameStatus, type TopicRecord } from "./session.ts";
 
 export interface SessionReply {
@@ -13,44 +14,34 @@ export interface SessionReply {
   topiclist: TopicRecord[];
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 function gateways(value: unknown): GatewayInfo[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: GatewayInfo[] = [];
   for (const item of value) {
-    const r = record(item);
+    const r = plainRecord(item);
     if (!r) continue;
-    const status = typeof r.c_status === "number" ? r.c_status : text(r.c_status);
-    out.push({ c_gid: text(r.c_gid), c_name: text(r.c_name), c_status: status });
+    const status = typeof r.c_status === "number" ? r.c_status : textOf(r.c_status);
+    out.push({ c_gid: textOf(r.c_gid), c_name: textOf(r.c_name), c_status: status });
   }
   return out;
 }
 
 function topics(value: unknown): TopicRecord[] {
   if (!Array.isArray(value)) return [];
-  return value.map((item) => ({ cTopic: text(record(item)?.cTopic) }));
+  return value.map((item) => ({ cTopic: textOf(plainRecord(item)?.cTopic) }));
 }
 
 /** The reply as a session reply, or undefined when it is no object at all. */
 export function readSessionReply(reply: unknown): SessionReply | undefined {
-  const r = record(reply);
+  const r = plainRecord(reply);
   if (!r) return undefined;
   return {
     status: r.status,
-    uid: text(r.uid),
-    cdkey: text(r.cdkey),
-    mqttid: text(r.mqttid),
-    mqttname: text(r.mqttname),
-    mqttpwd: text(r.mqttpwd),
+    uid: textOf(r.uid),
+    cdkey: textOf(r.cdkey),
+    mqttid: textOf(r.mqttid),
+    mqttname: textOf(r.mqttname),
+    mqttpwd: textOf(r.mqttpwd),
     gatewayinfo: gateways(r.gatewayinfo),
     topiclist: topics(r.topiclist),
   };

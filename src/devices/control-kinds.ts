@@ -195,8 +195,6 @@ export const controlKinds: Readonly<Record<ControlPageName, ControlKind>> = {
   },
 };
 
-export const controlPageNames = Object.keys(controlKinds) as ControlPageName[];
-
 export function isControlPage(name: string): name is ControlPageName {
   return Object.hasOwn(controlKinds, name);
 }

@@ -22,7 +22,7 @@ import { openDeviceMenu } from "./device-menu.ts";
 import { curtainNumberOf, shownName } from "./device-rows.ts";
 import { Equback } from "./electric-list.ts";
 import { controlPageState, roomSelected } from "./page-state.ts";
-import { readRecordFields } from "./records.ts";
+import { deviceNumber, readRecordFields } from "./records.ts";
 import "./devices.css";
 
 /** What one open control page knows of its device. */
@@ -180,7 +180,7 @@ export function pushToControlPages(devId: number, devSta: DevSta): void {
     const name = el.dataset.name ?? "";
     if (!isControlPage(name)) continue;
     const view = views.get(el);
-    if (!view || !/^\d+$/.test(view.id) || Number.parseInt(view.id, 10) !== devId) continue;
+    if (!view || deviceNumber(view.id) !== devId) continue;
     show(view, view.kind.fromPush(devSta));
   }
 }

@@ -5,6 +5,7 @@
  */
 import type { DelTimerData } from "../gateway/types.ts";
 import { sendCtrlDev, sendDelTimer } from "./gateway.ts";
+import { deviceNumber } from "./records.ts";
 
 export type DevSta = Record<string, unknown>;
 
@@ -30,12 +31,10 @@ export function devStaFor(statusColumn: string, status: ButtonStatus): DevSta | 
   }
 }
 
-const digits = /^\d+$/;
-
 /** Sends `ctrlDev` for one device; an id that is not decimal digits sends nothing. */
 export function controlDevice(DevID: string, DevType1: string, DevType2: string, DevSta: DevSta): void {
-  if (!digits.test(DevID)) return;
-  sendCtrlDev({ DevID: Number.parseInt(DevID, 10), DevType1, DevType2, DevSta });
+  const number = deviceNumber(DevID);
+  if (number !== undefined) sendCtrlDev({ DevID: number, DevType1, DevType2, DevSta });
 }
 
 /** The inline button of a device row. */

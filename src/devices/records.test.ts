@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readRecordFields, readRoomGroups } from "./records.ts";
+import { deviceNumber, readRecordFields, readRoomGroups } from "./records.ts";
 import { readRooms } from "./rooms.ts";
 
 describe("readRoomGroups", () => {
@@ -65,6 +65,23 @@ describe("readRecordFields", () => {
 
   it.each([null, [], "x"])("reads %j as nothing", (reply) => {
     expect(readRecordFields(reply)).toBeUndefined();
+  });
+});
+
+describe("deviceNumber", () => {
+  it.each([
+    [5, 5],
+    ["5", 5],
+    ["0012", 12],
+    [0, 0],
+    [-1, undefined],
+    [1.5, undefined],
+    ["5 ", undefined],
+    ['5"]', undefined],
+    [null, undefined],
+    [{}, undefined],
+  ])("%j gives %j", (id, n) => {
+    expect(deviceNumber(id)).toBe(n);
   });
 });
 

@@ -3,6 +3,7 @@
  * once: a row keeps only text values, and a row whose id is not decimal digits is dropped (the id
  * names the row's elements and is sent to the gateway as a number).
  */
+import { isPlainObject } from "../app/json-values.ts";
 
 /** One device row of a cloud list; every value is text. */
 export interface DeviceRecord {
@@ -40,12 +41,6 @@ export interface RoomGroup {
 export interface DeviceGroup {
   cType: string;
   cDevlist: DeviceRecord[];
-}
-
-type PlainObject = Record<string, unknown>;
-
-export function isPlainObject(value: unknown): value is PlainObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const digits = /^\d+$/;
@@ -92,7 +87,12 @@ export function readRoomGroups(reply: unknown): RoomGroup[] {
   }));
 }
 
-/** The device id as a number, the form element names and gateway commands use. */
-export function deviceNumber(id: string): number {
-  return Number.parseInt(id, 10);
+/**
+ * A device id as the number element names and gateway commands carry: decimal digit text, or a
+ * whole number as pushes may give it; undefined for anything else.
+ */
+export function deviceNumber(id: unknown): number | undefined {
+  if (typeof id === "number") return Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+  if (typeof id === "string" && digits.test(id)) return Number.parseInt(id, 10);
+  return undefined;
 }

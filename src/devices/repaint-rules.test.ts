@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pushedDeviceNumber, rowIconDigit, withStateClass } from "./repaint-rules.ts";
+import { rowIconDigit, withStateClass } from "./repaint-rules.ts";
 
 describe("rowIconDigit", () => {
   it.each([
@@ -22,23 +22,6 @@ describe("rowIconDigit", () => {
     [{ Onoff: false, Sta: "Stop" }, "0"],
   ])("%j gives %j", (devSta, digit) => {
     expect(rowIconDigit(devSta)).toBe(digit);
-  });
-});
-
-describe("pushedDeviceNumber", () => {
-  it.each([
-    [5, 5],
-    ["5", 5],
-    ["0012", 12],
-    [0, 0],
-    [-1, undefined],
-    [1.5, undefined],
-    ["5 ", undefined],
-    ['5"]', undefined],
-    [null, undefined],
-    [{}, undefined],
-  ])("%j gives %j", (id, n) => {
-    expect(pushedDeviceNumber(id)).toBe(n);
   });
 });
 

@@ -32,13 +32,6 @@ export function rowIconDigit(devSta: DevSta): string | undefined {
   return digit;
 }
 
-/** The id of a pushed device as element names carry it, or undefined for an id that is no whole number. */
-export function pushedDeviceNumber(devId: unknown): number | undefined {
-  if (typeof devId === "number") return Number.isSafeInteger(devId) && devId >= 0 ? devId : undefined;
-  if (typeof devId === "string" && /^\d+$/.test(devId)) return Number.parseInt(devId, 10);
-  return undefined;
-}
-
 /** A class list with the stem's state class replaced, in place, by the stem and `digit`. */
 export function withStateClass(classes: readonly string[], stem: string, digit: string): string[] {
   const stateClass = new RegExp(`^${stem.replace(/[^\w-]/g, "\\$&")}-\\d$`);

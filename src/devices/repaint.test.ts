@@ -43,15 +43,21 @@ const { defaultStatePushHandler } = await import("../gateway/state-push.ts");
 const { controlPageState, setSelectRoomid } = await import("./page-state.ts");
 const { Equback } = await import("./electric-list.ts");
 
-function openPage(name: string, query: Record<string, string> = {}): HTMLElement {
-  const definition = pageDefinition(name);
-  if (!definition) throw new Error(`no page ${name}`);
+/** A page element of that name among the loaded pages. */
+function loadedPage(name: string): HTMLElement {
   const el = document.createElement("div");
   el.className = "page";
   el.dataset.name = name;
+  world.pages.push(el);
+  return el;
+}
+
+function openPage(name: string, query: Record<string, string> = {}): HTMLElement {
+  const definition = pageDefinition(name);
+  if (!definition) throw new Error(`no page ${name}`);
+  const el = loadedPage(name);
   render(definition.layout(query), el);
   document.body.append(el);
-  world.pages.push(el);
   world.current = name;
   definition.init?.({ name, el, query });
   return el;
@@ -132,15 +138,12 @@ describe("device rows", () => {
   });
 
   it("repaints every holder of a device listed twice, for Sta as for Onoff", () => {
-    const page = document.createElement("div");
-    page.className = "page";
-    page.dataset.name = "favorite";
+    const page = loadedPage("favorite");
     const curtain = { number: 9, iconClass: "icon-curtain-1", stem: "icon-curtain" };
     render(
       html`${deviceIconHolder(curtain)}${deviceIconHolder(curtain, true)}${deviceIconHolder(curtain, true)}`,
       page,
     );
-    world.pages.push(page);
     changeEquStyle(push(9, { Sta: "Open" }));
     expect(iconClasses(page, 9)).toEqual([
       "device-icon icon-curtain-0",
@@ -351,9 +354,9 @@ describe("control pages", () => {
   });
 
   it("goes back to the room's device list when one is open", () => {
-    openPage("lightSet", { DevId: "5" }).querySelector<HTMLElement>(".nav-back");
+    const page = openPage("lightSet", { DevId: "5" });
     setSelectRoomid("2");
-    world.pages.at(-1)?.querySelector<HTMLElement>(".nav-back")?.click();
+    page.querySelector<HTMLElement>(".nav-back")?.click();
     expect(world.navigation).toEqual([["forceBack", "roomList"]]);
     setSelectRoomid(0);
   });
@@ -361,11 +364,8 @@ describe("control pages", () => {
 
 describe("security icons", () => {
   function safetyPage(iconClass: string): HTMLElement {
-    const page = document.createElement("div");
-    page.className = "page";
-    page.dataset.name = "safety";
+    const page = loadedPage("safety");
     render(html`<i id="icon4" class="sf-icon ${iconClass}"></i>`, page);
-    world.pages.push(page);
     world.current = "safety";
     return page;
   }

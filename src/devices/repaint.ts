@@ -3,13 +3,14 @@
  * in device rows, on its open control page, on the home tiles and on the security page.
  */
 import { favo_ctr_back } from "../app/favourite-control.ts";
+import { isPlainObject } from "../app/json-values.ts";
 import { log } from "../app/log.ts";
 import type { GatewayMessage } from "../gateway/types.ts";
 import { currentPageName, loadedPages } from "../ui/nav.ts";
 import type { DevSta } from "./control.ts";
 import { pushToControlPages } from "./control-pages.ts";
-import { isPlainObject } from "./records.ts";
-import { pagesWithDeviceRows, pushedDeviceNumber, rowIconDigit, withStateClass } from "./repaint-rules.ts";
+import { deviceNumber } from "./records.ts";
+import { pagesWithDeviceRows, rowIconDigit, withStateClass } from "./repaint-rules.ts";
 import { iconHolderId, markedHoldersDrawn, stemHolderId } from "./row-view.ts";
 import { changeSFStyle } from "./security-icons.ts";
 
@@ -56,7 +57,7 @@ function step(name: string, run: () => void): void {
 
 export function changeEquStyle(message: GatewayMessage): void {
   const data = message.PtcContent.Data;
-  const devId = pushedDeviceNumber(data.DevID);
+  const devId = deviceNumber(data.DevID);
   const devSta: DevSta = isPlainObject(data.DevSta) ? data.DevSta : {};
   if (devId !== undefined) {
     step("rows", () => repaintRows(devId, devSta));

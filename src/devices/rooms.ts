@@ -1,7 +1,7 @@
 /** The rooms of the default gateway, as the device forms read them. */
+import { isPlainObject } from "../app/json-values.ts";
 import { ajax, withSharedHooks } from "../app/request.ts";
 import { session } from "../app/session.ts";
-import { isPlainObject } from "./records.ts";
 
 export interface RoomRecord {
   /** Room id, decimal digits; sent to the gateway as the integer `RoomID`. */

@@ -1,8 +1,8 @@
 /** The security page's part of the state repaint: a device's armed or disarmed look. */
+import { isPlainObject } from "../app/json-values.ts";
 import type { GatewayMessage } from "../gateway/types.ts";
 import { loadedPages } from "../ui/nav.ts";
-import { isPlainObject } from "./records.ts";
-import { pushedDeviceNumber } from "./repaint-rules.ts";
+import { deviceNumber } from "./records.ts";
 import { iconHolderId } from "./row-view.ts";
 
 /** The class of a security icon for an armed (`-1`) or disarmed (`-0`) device. */
@@ -15,7 +15,7 @@ const stateClass = /^icon-.+-\d$/;
 
 export function changeSFStyle(message: GatewayMessage): void {
   const data = message.PtcContent.Data;
-  const devId = pushedDeviceNumber(data.DevID);
+  const devId = deviceNumber(data.DevID);
   if (devId === undefined) return;
   const armed = isPlainObject(data.DevSta) && data.DevSta.Protect === true;
   const safety = loadedPages().find((el) => el.dataset.name === "safety");

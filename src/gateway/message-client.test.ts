@@ -62,7 +62,8 @@ interface Rig {
   statePush: Handler;
 }
 
-function rig(): Rig {
+/** `failedCreations`: how many first creations of the broker client fail. */
+function rig(failedCreations = 0): Rig {
   const broker = new FakeBroker();
   const factoryCalls: Rig["factoryCalls"] = [];
   const fetches: Rig["fetches"] = [];
@@ -70,6 +71,7 @@ function rig(): Rig {
   const client = new MQTT({
     createBroker: async (host, port, clientId) => {
       factoryCalls.push({ host, port, clientId });
+      if (factoryCalls.length <= failedCreations) throw new Error("cannot create the broker client");
       return broker;
     },
     fetchDigests: (step) => fetches.push(step),
@@ -157,26 +159,12 @@ describe("the broker session", () => {
   });
 
   it("logs a failed creation with 1 and tries again at the next call", async () => {
-    let first = true;
-    const client = new MQTT({
-      createBroker: async () => {
-        if (first) {
-          first = false;
-          throw new Error("chunk failed to load");
-        }
-        return r.broker;
-      },
-      fetchDigests: () => {},
-      statePushHandler: () => r.statePush,
-      resync: { Dev() {}, Room() {}, Timer() {}, Scene() {}, Mini() {} },
-      host: () => "h",
-      port: () => 1,
-    });
-    client.getGlobalMessage();
+    r = rig(1);
+    r.client.getGlobalMessage();
     await flush();
     expect(lines.some((l) => l.startsWith("[ MQTT服务器连接异常 ]") && l.endsWith(" 1"))).toBe(true);
-    expect(client.hasBrokerClient()).toBe(false);
-    client.getGlobalMessage();
+    expect(r.client.hasBrokerClient()).toBe(false);
+    r.client.getGlobalMessage();
     await flush();
     expect(r.broker.attempts).toHaveLength(1);
   });

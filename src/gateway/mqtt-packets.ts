@@ -3,15 +3,15 @@
  * broker sends, fed with socket chunks of any size. Free of the DOM, so Node peers use it as well.
  */
 
-export const PROTOCOL_LEVEL = 4;
-/** Seconds; what MQTT.js asks for by default. */
+const PROTOCOL_LEVEL = 4;
+/** Seconds. */
 export const KEEP_ALIVE_SECONDS = 60;
 /** Largest packet accepted, fixed header included. */
 export const MAX_PACKET_BYTES = 1024 * 1024;
 /** Grant of a refused subscription. */
 export const SUBSCRIBE_REFUSED = 0x80;
 /** Largest value the four bytes of a remaining length can carry. */
-export const MAX_REMAINING_LENGTH = 268_435_455;
+const MAX_REMAINING_LENGTH = 268_435_455;
 
 const CONNECT = 1;
 const CONNACK = 2;

@@ -19,9 +19,6 @@ export function sceneNumber(id: string | number): string | number {
 /** Runs one scene; the name is passed by callers and not used. A failed digest fetch ends it silently. */
 export function execElectrScene(id: string | number, _name?: string): void {
   queryMD5WithCallback((digests) => {
-    sendExecScene(
-      { SceneID: sceneNumber(id), SceneMd5: typeof digests.cScenemd5 === "string" ? digests.cScenemd5 : "" },
-      elecSceneCallbacck,
-    );
+    sendExecScene({ SceneID: sceneNumber(id), SceneMd5: digests.cScenemd5 ?? "" }, elecSceneCallbacck);
   });
 }

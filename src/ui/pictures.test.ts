@@ -26,17 +26,10 @@ const repaintClasses = ["icon-flash", "icon-alarm", "icon-soundLight"].flatMap((
   `${stem}-1`,
   `${stem}-2`,
 ]);
-const guarded = [
-  "SecDoor",
-  "SecHuman",
-  "SecWator",
-  "SecSmoke",
-  "SecGas",
-  "SecDangerButton",
-  "SensDoor",
-  "SensHuman",
-  "SensLock",
-];
+// Security and sensor kinds, drawn disarmed (0) and armed (1).
+const guarded = typeTable
+  .map((row) => row.devType1)
+  .filter((kind) => kind.startsWith("Sec") || kind.startsWith("Sens"));
 
 describe("device icon classes", () => {
   it.each([...deviceClasses, ...repaintClasses, ...guarded.flatMap((k) => [`icon-${k}-0`, `icon-${k}-1`])])(

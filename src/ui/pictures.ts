@@ -138,7 +138,7 @@ export function pictureUrl(name: string): string {
   return url;
 }
 
-/** A stem's pictures by state digit: `icon-light` with ["0", …] gives `icon-light-0`, … */
+/** A stem's pictures by state digit: `icon-light` with { "0": … } gives `icon-light-0`, … */
 function stemClasses(stem: string, byDigit: Record<string, Picture>): Record<string, Picture> {
   return Object.fromEntries(Object.entries(byDigit).map(([digit, picture]) => [`${stem}-${digit}`, picture]));
 }
@@ -165,7 +165,8 @@ const single = (stem: string, path: string) => stemClasses(stem, { "0": { path, 
 const guard = (stem: string, path: string) =>
   stemClasses(stem, { "0": { path, color: grey }, "1": { path, color: red } });
 
-const deviceIconClasses: Record<string, Picture> = {
+/** Icon classes drawn by the style sheet: class name → picture. */
+const iconClassTable: Record<string, Picture> = {
   ...onOff("icon-light", mdiLightbulbOutline, mdiLightbulbOn, amber),
   ...onOff("icon-socket", mdiPowerSocketEu, mdiPowerSocketEu, blue),
   ...onOff("icon-valve", mdiValveClosed, mdiValveOpen, blue),
@@ -198,9 +199,6 @@ const deviceIconClasses: Record<string, Picture> = {
   ...single("icon-CtrlScene4", mdiGestureTapButton),
   ...single("icon-CtrlCurPush1", mdiRemote),
 };
-
-/** Icon classes drawn by the style sheet: class name → picture. */
-const iconClassTable: Record<string, Picture> = { ...deviceIconClasses };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */
 export function registerIconClasses(entries: Record<string, Picture>): void {

@@ -81,33 +81,39 @@ describe("the back key elsewhere", () => {
     expect(await hostToasts().count()).toBe(0);
   });
 
-  it("returns from a light opened from the device list to the list, queried again", async () => {
-    await signedIn();
-    await currentPage(client).locator(".root-tabbar [data-tab=electricList]").click();
-    await expectPage(client, "electricList");
-    await currentPage(client).locator(".device-link", { hasText: "客厅吊灯" }).first().click();
-    await expectPage(client, "lightSet");
-    const before = home.control.requests("gateway/likeBdequipment").length;
-    await pressBack();
-    await expectPage(client, "electricList");
-    await until(
-      () => home.control.requests("gateway/likeBdequipment").length > before,
-      5000,
-      "the list again",
-    );
-  });
-
-  it("goes back to the home page with a forced reload from the favourites page", async () => {
-    await signedIn();
-    await client.app.locator(".favo-collect").first().click();
-    await expectPage(client, "favorite");
-    const before = home.control.requests("gateway/queryMyFavorite").length;
-    await pressBack();
-    await expectPage(client, "welcome");
-    await until(
-      () => home.control.requests("gateway/queryMyFavorite").length > before,
-      5000,
-      "the favourites",
-    );
-  });
+  const returns = [
+    {
+      name: "returns from a light opened from the device list to the list, queried again",
+      async open() {
+        await currentPage(client).locator(".root-tabbar [data-tab=electricList]").click();
+        await expectPage(client, "electricList");
+        await currentPage(client).locator(".device-link", { hasText: "客厅吊灯" }).first().click();
+      },
+      opened: "lightSet",
+      back: "electricList",
+      endpoint: "gateway/likeBdequipment",
+      what: "the list again",
+    },
+    {
+      name: "goes back to the home page with a forced reload from the favourites page",
+      async open() {
+        await client.app.locator(".favo-collect").first().click();
+      },
+      opened: "favorite",
+      back: "welcome",
+      endpoint: "gateway/queryMyFavorite",
+      what: "the favourites",
+    },
+  ];
+  for (const { name, open, opened, back, endpoint, what } of returns) {
+    it(name, async () => {
+      await signedIn();
+      await open();
+      await expectPage(client, opened);
+      const before = home.control.requests(endpoint).length;
+      await pressBack();
+      await expectPage(client, back);
+      await until(() => home.control.requests(endpoint).length > before, 5000, what);
+    });
+  }
 });

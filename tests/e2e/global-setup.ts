@@ -4,8 +4,8 @@
  */
 import { spawn } from "node:child_process";
 import { rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import type { TestProject } from "vitest/node";
+import { freePort } from "../../scripts/ports.ts";
 
 export interface E2ESlot {
   mqttPort: number;
@@ -18,28 +18,7 @@ declare module "vitest" {
   }
 }
 
-export const workerCount = 4;
-
-function canListen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.unref();
-    server.once("error", () => resolve(false));
-    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
-  });
-}
-
-/**
- * A free broker port below the system's ephemeral range: a port the OS hands out for "any port"
- * (every home's HTTP server, every outgoing connection) could take a slot's port between tests.
- */
-async function freePort(taken: ReadonlySet<number>): Promise<number> {
-  for (let tries = 0; tries < 200; tries++) {
-    const port = 20000 + Math.floor(Math.random() * 12000);
-    if (!taken.has(port) && (await canListen(port))) return port;
-  }
-  throw new Error("no free port for the broker");
-}
+const workerCount = 4;
 
 function build(slot: E2ESlot): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -3,31 +3,10 @@
  * headless Chromium at a phone viewport.
  */
 import { resolve } from "node:path";
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Frame,
-  type FrameLocator,
-  type Page,
-} from "playwright-core";
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { type Home, type HomeOptions, startHome } from "../../home/index.ts";
-import { chromiumPath } from "../../scripts/chromium.ts";
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+import { launchChromium } from "../../scripts/chromium.ts";
 
 function slot() {
   const slots = inject("e2eSlots");
@@ -111,7 +90,7 @@ export let client: Client;
 /** Installs the hooks that keep `browser`, `home` and `client` fresh; call once at the top of a test file. */
 export function freshHomeForEachTest(options: Parameters<typeof startTestHome>[0] = {}): void {
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

@@ -61,6 +61,14 @@ function connected(session: Login): Promise<MqttPeer> {
   });
 }
 
+/** A signed-in client listening on its own topic. */
+async function listening(): Promise<{ session: Login; client: MqttPeer }> {
+  const session = await login();
+  const client = await connected(session);
+  await client.subscribe(session.topiclist[2]!.cTopic);
+  return { session, client };
+}
+
 /** The next message on the client whose command satisfies the test. */
 function nextMessage(
   client: MqttPeer,
@@ -216,9 +224,7 @@ describe("broker", () => {
   });
 
   it("carries a command to the gateway and its reply and state push back", async () => {
-    const session = await login();
-    const client = await connected(session);
-    await client.subscribe(session.topiclist[2]!.cTopic);
+    const { session, client } = await listening();
     const digests = await postJson("scene/queryMd5", { cGid: DEMO_GATEWAY });
     const reply = nextMessage(client, (c) => c.CMD === "ctrlDev");
     const push = nextMessage(client, (c) => c.CMD === "devStaPush");
@@ -251,9 +257,7 @@ describe("broker", () => {
   });
 
   it("answers a stale digest with ERROR_MD5 until the cloud is resynchronised", async () => {
-    const session = await login();
-    const client = await connected(session);
-    await client.subscribe(session.topiclist[2]!.cTopic);
+    const { session, client } = await listening();
     const send = async (seq: number) => {
       const { cRoommd5 } = await postJson("scene/queryMd5", { cGid: DEMO_GATEWAY });
       const reply = nextMessage(client, (c) => c.CMD === "editRoom" && c.Seq === seq);
@@ -271,9 +275,7 @@ describe("broker", () => {
   });
 
   it("stays quiet while the gateway is silent and reports an offline gateway to the cloud", async () => {
-    const session = await login();
-    const client = await connected(session);
-    await client.subscribe(session.topiclist[2]!.cTopic);
+    const { session, client } = await listening();
     home.control.setGatewayOffline(DEMO_GATEWAY, true);
     try {
       expect((await postJson("scene/queryMd5", { cGid: DEMO_GATEWAY })).cIsOnline).toBe("0");
@@ -292,9 +294,7 @@ describe("broker", () => {
   });
 
   it("delivers raw payloads on any topic", async () => {
-    const session = await login();
-    const client = await connected(session);
-    await client.subscribe(session.topiclist[2]!.cTopic);
+    const { session, client } = await listening();
     const received = new Promise<string>((resolve) =>
       client.once("message", (_t, p) => resolve(p.toString())),
     );

@@ -13,6 +13,7 @@ import {
   InboundDeliveries,
   PacketReader,
   type Qos,
+  SUBSCRIBE_REFUSED,
 } from "../../src/gateway/mqtt-packets.ts";
 
 export interface PeerOptions {
@@ -79,7 +80,7 @@ export class MqttPeer extends EventEmitter<PeerEvents> {
     this.socket?.send(encodeSubscribe(id, topic, qos));
     return new Promise((resolve) =>
       this.subacks.set(id, (granted) => {
-        if (!granted.includes(0x80)) this.subscriptions.set(topic, qos);
+        if (!granted.includes(SUBSCRIBE_REFUSED)) this.subscriptions.set(topic, qos);
         resolve(granted);
       }),
     );
