@@ -2,6 +2,7 @@
  * `tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
  * until interrupted.
  */
+import { networkInterfaces } from "node:os";
 import { DEMO_PASSWORD, DEMO_PHONE } from "./fixtures/demo.ts";
 import { startHome } from "./index.ts";
 
@@ -18,12 +19,13 @@ function port(text: string | undefined, fallback: number): number {
 }
 
 const args = process.argv.slice(2);
+const host = option(args, "--host") ?? "127.0.0.1";
 const clientDir = option(args, "--client");
 const home = await startHome({
   port: port(option(args, "--port"), 8080),
   mqttPort: port(option(args, "--mqtt-port"), 8083),
   quiet: args.includes("--quiet"),
-  host: option(args, "--host") ?? "127.0.0.1",
+  host,
   ...(clientDir ? { clientDir } : {}),
 });
 
@@ -31,6 +33,14 @@ console.log(`Local home at ${home.httpUrl}/`);
 console.log(`Cloud service: ${home.serverAddress}`);
 console.log(`Broker: ${home.brokerUrl}`);
 console.log(`Demo account: ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
+if (host !== "127.0.0.1") {
+  // A phone needs this machine's own address, not the loopback one printed above.
+  const addresses = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === "IPv4" && !a.internal)
+    .map((a) => `http://${a?.address}:${home.port}/`);
+  if (addresses.length > 0) console.log(`From a phone in the network: ${addresses.join("  ")}`);
+}
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
