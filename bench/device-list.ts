@@ -5,7 +5,7 @@
 import type { Frame, Page } from "playwright-core";
 import { categoryGroups } from "../home/cloud-rows.ts";
 import type { Home } from "../home/index.ts";
-import { getControlColumn } from "../src/app/device-types.ts";
+import { getControlColumn } from "../src/core/device-types.ts";
 import { type OpenApp, replyEnd, stylesOf, watch } from "./app.ts";
 import { waitMark } from "./browser.ts";
 import { listFloor, type RowLook, type Styles } from "./floors.ts";

@@ -2,7 +2,7 @@
  * What the home needs of the client's device vocabulary: the category a device is listed under,
  * the row column that holds its state, and the state members a kind reports.
  */
-import { getControlColumn, type StatusColumn, typeTable } from "../src/app/device-types.ts";
+import { getControlColumn, type StatusColumn, typeTable } from "../src/core/device-types.ts";
 import type { DeviceData, DevSta } from "./household.ts";
 
 const rowColumns: ReadonlySet<string> = new Set<StatusColumn>([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { writeSerialised } from "../src/gateway/envelope.ts";
+import { writeSerialised } from "../src/messaging/envelope.ts";
 import { DEMO_GATEWAY, demoHousehold } from "./fixtures/demo.ts";
 import { GatewaySimulator } from "./gateway-simulator.ts";
 import type { Family } from "./household.ts";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { DeviceRecord } from "../core/device-records.ts";
+import { pictureUrl } from "../ui/pictures.ts";
 import { blue, type ControlPageName, controlKinds, grey, pictureName } from "./control-kinds.ts";
-import type { DeviceRecord } from "./records.ts";
 
 const record = (fields: Partial<DeviceRecord>): DeviceRecord => ({
   c_heid: "",
@@ -98,5 +99,18 @@ describe("state from a push", () => {
     ["flashSet", { Onoff: true }, {}],
   ])("%s with %j shows %j", (name, devSta, shown) => {
     expect(controlKinds[name].fromPush(devSta)).toEqual(shown);
+  });
+});
+
+describe("control page pictures", () => {
+  const unknown = pictureUrl("image/none.png");
+  it.each(
+    Object.values(controlKinds).flatMap((kind) =>
+      (kind.curtain ? (["open", "closed", "stopped"] as const) : (["on", "off"] as const)).map((p) =>
+        pictureName(kind, p),
+      ),
+    ),
+  )("%s is drawn", (name) => {
+    expect(pictureUrl(name)).not.toBe(unknown);
   });
 });

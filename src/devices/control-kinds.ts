@@ -2,10 +2,11 @@
  * The eight control pages, decided without a DOM: tab, default title and background, buttons, and
  * which picture and colour a status reply or a state push gives.
  */
-import { getControlColumn } from "../app/device-types.ts";
-import type { DevSta } from "./control.ts";
+
+import type { DevSta } from "../core/device-control.ts";
+import type { DeviceRecord } from "../core/device-records.ts";
+import { getControlColumn } from "../core/device-types.ts";
 import type { ListTab } from "./page-state.ts";
-import type { DeviceRecord } from "./records.ts";
 
 export type ControlPageName =
   | "lightSet"
@@ -194,10 +195,6 @@ export const controlKinds: Readonly<Record<ControlPageName, ControlKind>> = {
     },
   },
 };
-
-export function isControlPage(name: string): name is ControlPageName {
-  return Object.hasOwn(controlKinds, name);
-}
 
 /** The picture name a page shows for a state. */
 export function pictureName(kind: ControlKind, picture: Picture): string {

@@ -3,26 +3,25 @@
  * as title and the bar of buttons. A button only sends the command; the picture follows pushes.
  */
 import { html, type TemplateResult } from "lit-html";
-import { ajax, withSharedHooks } from "../app/request.ts";
-import { session } from "../app/session.ts";
+import { deviceNumber } from "../core/device-records.ts";
+import { curtainNumberOf, shownName } from "../core/device-rows.ts";
+import { roomSelected } from "../core/selected-room.ts";
+import { controlDevice } from "../messaging/device-control.ts";
 import { navbar } from "../ui/layout.ts";
-import { loadedPages, loadPage, plainBack } from "../ui/nav.ts";
-import { definePage, type PageInstance } from "../ui/pages.ts";
+import { forceBack, loadPage, plainBack } from "../ui/nav.ts";
+import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
-import { controlDevice, type DevSta } from "./control.ts";
+import { queryDevStatus } from "./cloud.ts";
 import {
   type ControlButton,
   type ControlKind,
   controlKinds,
-  isControlPage,
   pictureName,
   type Shown,
 } from "./control-kinds.ts";
 import { openDeviceMenu } from "./device-menu.ts";
-import { curtainNumberOf, shownName } from "./device-rows.ts";
 import { Equback } from "./electric-list.ts";
-import { controlPageState, roomSelected } from "./page-state.ts";
-import { deviceNumber, readRecordFields } from "./records.ts";
+import { controlPageState } from "./page-state.ts";
 import "./devices.css";
 
 /** What one open control page knows of its device. */
@@ -108,29 +107,20 @@ function buttonBar(kind: ControlKind): TemplateResult {
 }
 
 function requestStatus(view: ControlView): void {
-  ajax(
-    withSharedHooks({
-      path: "gateway/queryDevStatus",
-      data: { cHeid: view.id, cGid: session.defa_gw_info },
-      success: (reply) => {
-        const record = readRecordFields(reply);
-        if (!record) return;
-        view.devType1 = record.c_devtype1;
-        view.devType2 = record.c_devtype2;
-        const storedName = record.c_hename ?? "";
-        const name = view.kind.curtain ? shownName("DevCurtain", storedName) : storedName;
-        // A late reply of a page already left must not rename the device of the page opened since.
-        if (newestView === view) {
-          controlPageState.devName = name;
-          controlPageState.rName = record.c_rname ?? "";
-          if (view.kind.curtain)
-            controlPageState.typeNumtemp = curtainNumberOf("DevCurtain", storedName) ?? "";
-        }
-        showTitle(view, name);
-        show(view, view.kind.fromReply(record));
-      },
-    }),
-  );
+  queryDevStatus(view.id, (record) => {
+    view.devType1 = record.c_devtype1;
+    view.devType2 = record.c_devtype2;
+    const storedName = record.c_hename ?? "";
+    const name = view.kind.curtain ? shownName("DevCurtain", storedName) : storedName;
+    // A late reply of a page already left must not rename the device of the page opened since.
+    if (newestView === view) {
+      controlPageState.devName = name;
+      controlPageState.rName = record.c_rname ?? "";
+      if (view.kind.curtain) controlPageState.typeNumtemp = curtainNumberOf("DevCurtain", storedName) ?? "";
+    }
+    showTitle(view, name);
+    show(view, view.kind.fromReply(record));
+  });
 }
 
 function create(kind: ControlKind, page: PageInstance): void {
@@ -165,22 +155,27 @@ function layout(kind: ControlKind): TemplateResult {
     </div>`;
 }
 
-for (const kind of Object.values(controlKinds)) {
-  definePage({
-    name: kind.name,
-    classes: `control-page no-swipeback control-${kind.name}`,
-    layout: () => layout(kind),
-    init: (page) => create(kind, page),
-  });
+/** The back key on `lightSet` returns to the room's device list or to the device list, queried again. */
+function lightSetBack(): void {
+  if (roomSelected()) {
+    forceBack("roomList");
+    return;
+  }
+  plainBack();
+  Equback();
 }
 
-/** Shows a pushed state on every loaded control page of that device. */
-export function pushToControlPages(devId: number, devSta: DevSta): void {
-  for (const el of loadedPages()) {
-    const name = el.dataset.name ?? "";
-    if (!isControlPage(name)) continue;
-    const view = views.get(el);
-    if (!view || deviceNumber(view.id) !== devId) continue;
-    show(view, view.kind.fromPush(devSta));
-  }
-}
+export const controlPages: readonly PageDefinition[] = Object.values(controlKinds).map((kind) => ({
+  name: kind.name,
+  classes: `control-page no-swipeback control-${kind.name}`,
+  layout: () => layout(kind),
+  init: (page) => create(kind, page),
+  // Each page follows the pushes of its own device only.
+  repaint: (page, push) => {
+    const view = views.get(page.el);
+    if (view && push.devId !== undefined && deviceNumber(view.id) === push.devId) {
+      show(view, view.kind.fromPush(push.devSta));
+    }
+  },
+  ...(kind.name === "lightSet" ? { back: lightSetBack } : {}),
+}));

@@ -3,17 +3,16 @@
  * the root tab bar. Also `Equback`, the way back from a control page to the list it came from.
  */
 import { html, render, type TemplateResult } from "lit-html";
-import { cacheReply } from "../app/cache.ts";
-import { cachedAjax, timeouts, withSharedHooks } from "../app/request.ts";
-import { rootTabBar } from "../app/root-tabs.ts";
-import { session } from "../app/session.ts";
+import type { RoomGroup } from "../core/device-records.ts";
+import { deviceRow } from "../core/device-rows.ts";
+import { roomSelected, setSelectRoomid } from "../core/selected-room.ts";
+import { deviceRowView, repaintDeviceRows } from "../ui/device-rows.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadedPages } from "../ui/nav.ts";
-import { definePage } from "../ui/pages.ts";
-import { deviceRow } from "./device-rows.ts";
-import { controlPageState, type ListTab, roomSelected, setSelectRoomid } from "./page-state.ts";
-import { type RoomGroup, readRoomGroups } from "./records.ts";
-import { deviceRowView } from "./row-view.ts";
+import type { PageDefinition } from "../ui/pages.ts";
+import { rootTabBar } from "../ui/root-tabs.ts";
+import { queryCategory } from "./cloud.ts";
+import { controlPageState, type ListTab } from "./page-state.ts";
 import "./devices.css";
 
 interface ListTabInfo {
@@ -64,26 +63,8 @@ function fill(container: HTMLElement, groups: readonly RoomGroup[]): void {
 function loadCategory(list: HTMLElement, tab: ListTabInfo): void {
   const container = list.querySelector<HTMLElement>(`#${tab.container}`);
   if (!container) return;
-  const cGid = session.defa_gw_info;
-  cachedAjax(
-    withSharedHooks({
-      path: "gateway/likeBdequipment",
-      data: { cGid, cType: tab.category },
-      timeout: timeouts.deviceListTab,
-      success: (reply) => {
-        cacheReply(
-          "gateway/likeBdequipment",
-          [
-            ["cGid", cGid],
-            ["cType", tab.category],
-          ],
-          reply,
-        );
-        // An empty reply clears too: a category whose last device went away must not keep showing it.
-        fill(container, readRoomGroups(reply));
-      },
-    }),
-  );
+  // An empty reply clears too: a category whose last device went away must not keep showing it.
+  queryCategory(tab.category, (groups) => fill(container, groups));
 }
 
 function showTab(list: HTMLElement, current: ListTabInfo): void {
@@ -103,13 +84,6 @@ function loadedList(): HTMLElement | undefined {
   return loadedPages().find((el) => el.dataset.name === "electricList");
 }
 
-/** Loads one category into its container of the loaded device list. */
-export function showRoomEqui(type: string): void {
-  const list = loadedList();
-  const tab = listTabs.find((t) => t.category === type);
-  if (list && tab) loadCategory(list, tab);
-}
-
 /**
  * Back from a control page: to the room's device list when one is open, else the device list beneath
  * is reloaded on the control page's tab (the caller then goes back one page).
@@ -123,7 +97,7 @@ export function Equback(): void {
   if (list) selectTab(list, tabOf(controlPageState.tab));
 }
 
-definePage({
+export const electricListPage: PageDefinition = {
   name: "electricList",
   classes: "electric-list no-swipeback",
   layout: () => html`${navbar("电器", { back: false })}${rootTabBar("electricList")}
@@ -145,4 +119,5 @@ definePage({
     }
     loadCategory(page.el, firstTab);
   },
-});
+  repaint: repaintDeviceRows,
+};

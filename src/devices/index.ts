@@ -1,18 +1,20 @@
-/** The device pages, the state repaint as the default receiver of pushes, and the pages they lead to. */
-import { setDefaultStatePushHandler } from "../gateway/state-push.ts";
-import { defineTitledPage } from "../ui/layout.ts";
-import { pageDefinition } from "../ui/pages.ts";
-import "./electric-list.ts";
-import "./control-pages.ts";
-import { changeEquStyle } from "./repaint.ts";
+/** Devices: the device list, the control pages, and the device scan and management pages. */
 
-setDefaultStatePushHandler(changeEquStyle);
+import { titledPage } from "../ui/layout.ts";
+import { forceBack } from "../ui/nav.ts";
+import type { PageDefinition } from "../ui/pages.ts";
+import { controlPages } from "./control-pages.ts";
+import { electricListPage } from "./electric-list.ts";
+import { stopDeviceScan } from "./scan.ts";
 
-// Built elsewhere; until then the control pages land on their titled pages.
-for (const [name, title] of [
-  ["timingMain", "定时"],
-  ["timeDelay", "延时"],
-  ["roomList", "房间"],
-] as const) {
-  if (!pageDefinition(name)) defineTitledPage(name, title);
-}
+export const pages: readonly PageDefinition[] = [
+  electricListPage,
+  ...controlPages,
+  titledPage("add_equipment", "添加设备", {
+    back() {
+      stopDeviceScan();
+      forceBack("welcome");
+    },
+  }),
+  titledPage("editEqui", "编辑设备", { back: () => forceBack("listEqui") }),
+];

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { html, render } from "lit-html";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { GatewayMessage } from "../gateway/types.ts";
+import type { GatewayMessage } from "../messaging/types.ts";
 
 const world = vi.hoisted(() => ({
   pages: [] as HTMLElement[],
   current: "",
   requests: [] as Array<{ path: string; data?: Record<string, unknown>; success?: (reply: unknown) => void }>,
   ctrlDev: [] as unknown[],
-  tiles: [] as unknown[],
   navigation: [] as unknown[][],
   cached: [] as unknown[][],
 }));
@@ -21,26 +20,24 @@ vi.mock("../ui/nav.ts", () => ({
   forceBack: (...args: unknown[]) => world.navigation.push(["forceBack", ...args]),
   toOnePage: (...args: unknown[]) => world.navigation.push(["toOnePage", ...args]),
 }));
-vi.mock("../app/request.ts", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../app/request.ts")>()),
+vi.mock("../core/request.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/request.ts")>()),
   ajax: (options: (typeof world.requests)[number]) => world.requests.push(options),
   cachedAjax: (options: (typeof world.requests)[number]) => world.requests.push(options),
   withSharedHooks: (options: unknown) => options,
 }));
-vi.mock("../app/cache.ts", () => ({ cacheReply: (...args: unknown[]) => world.cached.push(args) }));
-vi.mock("../app/root-tabs.ts", () => ({ rootTabBar: () => html`` }));
-vi.mock("../app/favourite-control.ts", () => ({ favo_ctr_back: (m: unknown) => world.tiles.push(m) }));
-vi.mock("./gateway.ts", () => ({
-  sendCtrlDev: (data: unknown) => world.ctrlDev.push(data),
-  sendDelTimer: () => {},
+vi.mock("../core/cache.ts", () => ({ cacheReply: (...args: unknown[]) => world.cached.push(args) }));
+vi.mock("../ui/root-tabs.ts", () => ({ rootTabBar: () => html`` }));
+vi.mock("../messaging/global-message.ts", () => ({
+  gatewayCommands: () => ({ ctrlDev: (data: unknown) => world.ctrlDev.push(data) }),
 }));
 
-const { pageDefinition } = await import("../ui/pages.ts");
-await import("./index.ts");
-const { changeEquStyle } = await import("./repaint.ts");
-const { deviceIconHolder } = await import("./row-view.ts");
-const { defaultStatePushHandler } = await import("../gateway/state-push.ts");
-const { controlPageState, setSelectRoomid } = await import("./page-state.ts");
+const { initPage, pageDefinition, registerPages, removePage } = await import("../ui/pages.ts");
+registerPages((await import("./index.ts")).pages);
+const { changeEquStyle } = await import("../messaging/state-push.ts");
+const { deviceIconHolder, repaintDeviceRows } = await import("../ui/device-rows.ts");
+const { setSelectRoomid } = await import("../core/selected-room.ts");
+const { controlPageState } = await import("./page-state.ts");
 const { Equback } = await import("./electric-list.ts");
 
 /** A page element of that name among the loaded pages. */
@@ -52,6 +49,8 @@ function loadedPage(name: string): HTMLElement {
   return el;
 }
 
+const opened: Array<() => void> = [];
+
 function openPage(name: string, query: Record<string, string> = {}): HTMLElement {
   const definition = pageDefinition(name);
   if (!definition) throw new Error(`no page ${name}`);
@@ -59,7 +58,9 @@ function openPage(name: string, query: Record<string, string> = {}): HTMLElement
   render(definition.layout(query), el);
   document.body.append(el);
   world.current = name;
-  definition.init?.({ name, el, query });
+  const page = { name, el, query };
+  initPage(definition, page);
+  opened.push(() => removePage(definition, page));
   return el;
 }
 
@@ -94,16 +95,10 @@ beforeEach(() => {
   world.pages.length = 0;
   world.requests.length = 0;
   world.ctrlDev.length = 0;
-  world.tiles.length = 0;
+  for (const close of opened.splice(0)) close();
   world.navigation.length = 0;
   world.cached.length = 0;
   world.current = "";
-});
-
-describe("the state-push slot", () => {
-  it("holds changeEquStyle by default", () => {
-    expect(defaultStatePushHandler()).toBe(changeEquStyle);
-  });
 });
 
 describe("device rows", () => {
@@ -139,6 +134,10 @@ describe("device rows", () => {
 
   it("repaints every holder of a device listed twice, for Sta as for Onoff", () => {
     const page = loadedPage("favorite");
+    const rowsPage = { name: "favorite", layout: () => html``, repaint: repaintDeviceRows };
+    const instance = { name: "favorite", el: page, query: {} };
+    initPage(rowsPage, instance);
+    opened.push(() => removePage(rowsPage, instance));
     const curtain = { number: 9, iconClass: "icon-curtain-1", stem: "icon-curtain" };
     render(
       html`${deviceIconHolder(curtain)}${deviceIconHolder(curtain, true)}${deviceIconHolder(curtain, true)}`,
@@ -154,16 +153,9 @@ describe("device rows", () => {
 
   it("repaints only while a page with device rows is loaded", () => {
     const list = listWithRows();
-    list.dataset.name = "welcome";
+    for (const close of opened.splice(0)) close();
     changeEquStyle(push(5, { Onoff: true }));
     expect(iconClasses(list, 5)).toEqual(["device-icon icon-light-0"]);
-  });
-
-  it("hands every push to the home tiles", () => {
-    const message = push(77, { Onoff: true });
-    changeEquStyle(message);
-    changeEquStyle(push("bad", {}));
-    expect(world.tiles).toEqual([message, push("bad", {})]);
   });
 });
 
@@ -359,31 +351,5 @@ describe("control pages", () => {
     page.querySelector<HTMLElement>(".nav-back")?.click();
     expect(world.navigation).toEqual([["forceBack", "roomList"]]);
     setSelectRoomid(0);
-  });
-});
-
-describe("security icons", () => {
-  function safetyPage(iconClass: string): HTMLElement {
-    const page = loadedPage("safety");
-    render(html`<i id="icon4" class="sf-icon ${iconClass}"></i>`, page);
-    world.current = "safety";
-    return page;
-  }
-
-  it.each([
-    [{ Protect: true }, "sf-icon icon-SecDoor-1"],
-    [{ Protect: false }, "sf-icon icon-SecDoor-0"],
-    [{ Protect: "true" }, "sf-icon icon-SecDoor-0"],
-  ])("%j gives %s on the page on screen", (devSta, classes) => {
-    const page = safetyPage("icon-SecDoor-0");
-    changeEquStyle(push(4, devSta));
-    expect(iconClasses(page, 4)).toEqual([classes]);
-  });
-
-  it("does nothing while the security page is not on screen", () => {
-    const page = safetyPage("icon-SecDoor-0");
-    world.current = "safety_details";
-    changeEquStyle(push(4, { Protect: true }));
-    expect(iconClasses(page, 4)).toEqual(["sf-icon icon-SecDoor-0"]);
   });
 });

@@ -46,3 +46,8 @@ export function hostSystemType(): "ios" | "android" | "web" {
   if (/Android/.test(ua)) return "android";
   return "web";
 }
+
+/** Everything the host tells of the phone, read now. */
+export function hostIdentity(): { deviceId: string; deviceModel: string; connectionType: string } {
+  return { deviceId: hostDeviceId(), deviceModel: hostDeviceModel(), connectionType: hostConnectionType() };
+}

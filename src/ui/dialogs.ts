@@ -31,10 +31,6 @@ export function hideBusy(): void {
   toolkitApp().preloader.hide();
 }
 
-export function busyShown(): boolean {
-  return busy;
-}
-
 /** An alert with one "确认" button. */
 export function alertDialog(text: string, title = "", onOk?: () => void): void {
   toolkitApp().dialog.alert(escapeText(text), escapeText(title), onOk);

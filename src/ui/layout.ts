@@ -1,6 +1,6 @@
 /** Page pieces shared by many layouts. */
 import { html, type TemplateResult } from "lit-html";
-import { definePage } from "./pages.ts";
+import type { PageDefinition, Query } from "./pages.ts";
 
 /** A navigation bar with a back link, a title and optional right-hand content. */
 export function navbar(
@@ -30,10 +30,16 @@ export function navbar(
   </div>`;
 }
 
-/** A page that later work fills: its title and a way back. */
-export function defineTitledPage(name: string, title: string): void {
-  definePage({
+/** A page of a title (fixed, or read from the query) and a way back, with whatever else `extra` gives. */
+export function titledPage(
+  name: string,
+  title: string | ((query: Query) => string),
+  extra: Partial<PageDefinition> = {},
+): PageDefinition {
+  const titleOf = typeof title === "string" ? () => title : title;
+  return {
     name,
-    layout: () => html`${navbar(title)}<div class="page-content"></div>`,
-  });
+    layout: (query) => html`${navbar(titleOf(query))}<div class="page-content"></div>`,
+    ...extra,
+  };
 }

@@ -69,7 +69,3 @@ export function loadedPages(): HTMLElement[] {
   // The view's own children only: a subtree query walks every row of every loaded page.
   return [...view().el.children].filter((el): el is HTMLElement => el.classList.contains("page"));
 }
-
-export function loadedPageNames(): string[] {
-  return loadedPages().map((el) => el.dataset.name ?? "");
-}

@@ -1,10 +1,12 @@
 /**
- * Pages: a controller registered under its page name with its layout. The layout is a lit-html
- * template rendered into the page element before the toolkit mounts it; the controller runs each
- * time the page is created.
+ * Pages: a controller under its page name with its layout, and where the system gives one, its own
+ * back target. Areas export their definitions; the composition layer registers an area's pages
+ * when it loads them. The layout is a lit-html template rendered into the page element before the
+ * toolkit mounts it; the controller runs each time the page is created, and a page that repaints
+ * for state pushes follows them while it is in the DOM.
  */
 import { render, type TemplateResult } from "lit-html";
-import type { Route } from "./toolkit.ts";
+import { addRepaintListener, type StatePush } from "../messaging/state-push.ts";
 
 export type Query = Readonly<Record<string, string>>;
 
@@ -24,13 +26,22 @@ export interface PageDefinition {
   init?(page: PageInstance): void;
   /** Runs when the page is removed from the view. */
   remove?(page: PageInstance): void;
+  /** Where the back key leaves the page to; without it the back key goes plainly back. */
+  back?(): void;
+  /** Shows a device state push on the page, from its creation until its removal. */
+  repaint?(page: PageInstance, push: StatePush): void;
 }
 
 const definitions = new Map<string, PageDefinition>();
 
-export function definePage(definition: PageDefinition): PageDefinition {
-  definitions.set(definition.name, definition);
-  return definition;
+/** Registers page definitions; a page defined twice is an error. */
+export function registerPages(list: readonly PageDefinition[]): void {
+  const names = new Set<string>();
+  for (const { name } of list) {
+    if (definitions.has(name) || names.has(name)) throw new Error(`page "${name}" is defined twice`);
+    names.add(name);
+  }
+  for (const definition of list) definitions.set(definition.name, definition);
 }
 
 export function pageDefinition(name: string): PageDefinition | undefined {
@@ -50,31 +61,31 @@ export function pageNameOf(url: string): string {
   return url.replace(/^\//, "").split(/[/?]/, 1)[0] ?? "";
 }
 
-function stringQuery(query: Record<string, unknown> | undefined): Query {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(query ?? {})) if (value !== undefined) out[key] = String(value);
-  return out;
+/** The page element of a definition, its layout rendered for the query. */
+export function pageElement(definition: PageDefinition, query: Query): HTMLElement {
+  const el = document.createElement("div");
+  el.className = `page ${definition.classes ?? ""}`.trim();
+  el.dataset.name = definition.name;
+  render(definition.layout(query), el);
+  return el;
 }
 
-/** One route per page, each building its page element from the definition. */
-export function pageRoutes(): Route[] {
-  return [...definitions.values()].map((definition) => ({
-    name: definition.name,
-    path: `/${definition.name}/`,
-    async: ({ to, resolve }) => {
-      const el = document.createElement("div");
-      el.className = `page ${definition.classes ?? ""}`.trim();
-      el.dataset.name = definition.name;
-      render(definition.layout(stringQuery(to.query)), el);
-      resolve({ el });
-    },
-    on: {
-      pageInit: (_event, page) => {
-        definition.init?.({ name: definition.name, el: page.el, query: stringQuery(page.route.query) });
-      },
-      pageBeforeRemove: (_event, page) => {
-        definition.remove?.({ name: definition.name, el: page.el, query: stringQuery(page.route.query) });
-      },
-    },
-  }));
+const repaints = new WeakMap<HTMLElement, () => void>();
+
+/** Runs a created page's controller; a page that repaints starts following state pushes. */
+export function initPage(definition: PageDefinition, page: PageInstance): void {
+  const repaint = definition.repaint;
+  if (repaint)
+    repaints.set(
+      page.el,
+      addRepaintListener(page.name, (push) => repaint(page, push)),
+    );
+  definition.init?.(page);
+}
+
+/** Ends a page that leaves the view. */
+export function removePage(definition: PageDefinition, page: PageInstance): void {
+  repaints.get(page.el)?.();
+  repaints.delete(page.el);
+  definition.remove?.(page);
 }

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { getEquiInco, typeTable } from "../app/device-types.ts";
-import { controlKinds, pictureName } from "../devices/control-kinds.ts";
-import { installPictureStyles, pictureUrl } from "./pictures.ts";
+import { getEquiInco, typeTable } from "../core/device-types.ts";
+import { installPictureStyles } from "./pictures.ts";
 
 installPictureStyles();
 const sheet = document.querySelector("style[data-role=icon-classes]")?.textContent ?? "";
@@ -46,18 +45,5 @@ describe("device icon classes", () => {
       byStem.set(stem, [...(byStem.get(stem) ?? []), url]);
     }
     for (const [stem, urls] of byStem) expect(new Set(urls).size, stem).toBe(urls.length);
-  });
-});
-
-describe("control page pictures", () => {
-  const unknown = pictureUrl("image/none.png");
-  it.each(
-    Object.values(controlKinds).flatMap((kind) =>
-      (kind.curtain ? (["open", "closed", "stopped"] as const) : (["on", "off"] as const)).map((p) =>
-        pictureName(kind, p),
-      ),
-    ),
-  )("%s is drawn", (name) => {
-    expect(pictureUrl(name)).not.toBe(unknown);
   });
 });

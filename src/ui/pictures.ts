@@ -113,12 +113,6 @@ const pictureTable: Record<string, Picture> = {
 
 const fallback: Picture = { path: mdiCheckboxBlankCircleOutline, color: grey };
 
-/** Adds pictures to the table; a later entry for a name replaces the earlier. */
-export function registerPictures(entries: Record<string, Picture>): void {
-  Object.assign(pictureTable, entries);
-  cache.clear();
-}
-
 const cache = new Map<string, string>();
 
 function svgOf(picture: Picture): string {
@@ -225,3 +219,6 @@ export function installPictureStyles(): void {
   styleElement.textContent = iconStyles();
   document.head.append(styleElement);
 }
+
+// The pages that show icon classes load this module, so the style sheet comes with them.
+if (typeof document !== "undefined") installPictureStyles();

@@ -1,23 +1,19 @@
 /**
- * The UI toolkit: one app object and one navigation view. Components are taken one by one so the
- * bundle carries only what the pages use.
+ * The UI toolkit: one app object and one navigation view. Components are taken one by one, so the
+ * sign-in path carries only what every page may show: dialogs, toasts, the busy indicator and the
+ * pop-up menus that the back key closes. A component only some pages use is loaded by the module
+ * that uses it, with `toolkitApp().loadModules([...])` and its style sheet beside it.
  */
 
-import Accordion from "framework7/components/accordion";
 import Dialog from "framework7/components/dialog";
-import Picker from "framework7/components/picker";
 import Popover from "framework7/components/popover";
 import Preloader from "framework7/components/preloader";
-import Sheet from "framework7/components/sheet";
-import Sortable from "framework7/components/sortable";
-import Swipeout from "framework7/components/swipeout";
 import Toast from "framework7/components/toast";
-import Toggle from "framework7/components/toggle";
 import Framework7 from "framework7/lite";
 import type { Router, View } from "framework7/types";
 import "./toolkit.css";
 
-Framework7.use([Dialog, Toast, Preloader, Popover, Sheet, Picker, Swipeout, Sortable, Accordion, Toggle]);
+Framework7.use([Dialog, Toast, Preloader, Popover]);
 
 export type App = Framework7;
 export type MainView = View.View;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_GATEWAY, PARENTS_GATEWAY } from "../../home/fixtures/demo.ts";
 import { type Home, startHome } from "../../home/index.ts";
-import { writeSerialised } from "../../src/gateway/envelope.ts";
+import { writeSerialised } from "../../src/messaging/envelope.ts";
 import { MqttPeer } from "./messaging-peer.ts";
 
 interface Login {

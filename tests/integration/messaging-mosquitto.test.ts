@@ -14,9 +14,9 @@ import type { Home } from "../../home/index.ts";
 import { MqttPeer } from "./messaging-peer.ts";
 import { type BrokerLogin, type BrokerUnderTest, messagingSuite } from "./messaging-suite.ts";
 
-vi.mock("../../src/gateway/ws-broker.ts", async (original) => {
-  const actual = await original<typeof import("../../src/gateway/ws-broker.ts")>();
-  return { ...actual, createWsBroker: vi.fn(actual.createWsBroker) };
+vi.mock("../../src/messaging/mqtt-client.ts", async (original) => {
+  const actual = await original<typeof import("../../src/messaging/mqtt-client.ts")>();
+  return { ...actual, createMqttClient: vi.fn(actual.createMqttClient) };
 });
 
 const MOSQUITTO = "/usr/sbin/mosquitto";

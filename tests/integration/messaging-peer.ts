@@ -14,7 +14,7 @@ import {
   PacketReader,
   type Qos,
   SUBSCRIBE_REFUSED,
-} from "../../src/gateway/mqtt-packets.ts";
+} from "../../src/messaging/mqtt-packets.ts";
 
 export interface PeerOptions {
   clientId: string;

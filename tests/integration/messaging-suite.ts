@@ -6,20 +6,21 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { DEMO_GATEWAY, DEMO_PASSWORD, DEMO_PHONE } from "../../home/fixtures/demo.ts";
 import { type Home, startHome } from "../../home/index.ts";
+import { setFeedback } from "../../src/core/feedback.ts";
+import { headerStatus } from "../../src/core/header-status.ts";
 import {
   HEARTBEAT_MS,
   queryMD5WithCallback,
   restartHeartbeat,
   stopHeartbeat,
-} from "../../src/app/heartbeat.ts";
-import { type DigestSet, type SessionState, session, type TopicRecord } from "../../src/app/session.ts";
-import { settings } from "../../src/app/settings.ts";
-import { headerStatus } from "../../src/app/status.ts";
-import { gatewayCommands, getGlobalMessage, globalMessage } from "../../src/gateway/global.ts";
-import { setDefaultStatePushHandler } from "../../src/gateway/state-push.ts";
-import type { GatewayMessage, Handler } from "../../src/gateway/types.ts";
-import { createWsBroker } from "../../src/gateway/ws-broker.ts";
-import { setFeedback } from "../../src/ui/feedback.ts";
+} from "../../src/core/heartbeat.ts";
+import { type DigestSet, type SessionState, session, type TopicRecord } from "../../src/core/session.ts";
+import { settings } from "../../src/core/settings.ts";
+import { gatewayCommands, getGlobalMessage, globalMessage } from "../../src/messaging/global-message.ts";
+import { createMqttClient } from "../../src/messaging/mqtt-client.ts";
+import { addRepaintListener } from "../../src/messaging/state-push.ts";
+import type { GatewayMessage, Handler } from "../../src/messaging/types.ts";
+import { createMessageClient } from "../../src/wiring/message-client.ts";
 
 /** What a login hands the client for its broker session. */
 export interface BrokerLogin {
@@ -135,7 +136,8 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       settings.g_mqtt_port = String(port);
       settings.g_mqtt_path = "/mqtt";
       settings.g_mqtt_protocol = "ws";
-      setDefaultStatePushHandler(statePushes.handler);
+      createMessageClient();
+      addRepaintListener("recorder", (push) => statePushes.handler(push.message));
       setFeedback({ toast: (text) => toasts.push(text) });
     });
 
@@ -154,16 +156,16 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       const issuedAt = session.mqttSeq;
       const first = recorder();
       const last = recorder();
-      gatewayCommands.addRoom({ RoomID: 0, Name: "阁楼", IconID: 3, GwMiniID: 1 }, first.handler);
-      gatewayCommands.delRoom({ RoomID: 9999 });
-      gatewayCommands.addGwMini({ GwMiniID: 77, Name: "楼上中继" }, last.handler);
+      gatewayCommands().addRoom({ RoomID: 0, Name: "阁楼", IconID: 3, GwMiniID: 1 }, first.handler);
+      gatewayCommands().delRoom({ RoomID: 9999 });
+      gatewayCommands().addGwMini({ GwMiniID: 77, Name: "楼上中继" }, last.handler);
       expect(globalMessage()).toBeUndefined();
 
       getGlobalMessage();
       getGlobalMessage();
       getGlobalMessage();
       await until("the first connection", () => connections() === 1);
-      expect(vi.mocked(createWsBroker)).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(createMqttClient)).toHaveBeenCalledTimes(1);
 
       await until("the replies", () => last.got.length === 1);
       const sent = home.control.envelopes(DEMO_GATEWAY).filter((e) => e.from === "client");
@@ -192,7 +194,7 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
     it("ctrlDev carries the fresh device digest and its outcome arrives as devStaPush", async () => {
       const digests = await freshDigests();
       const before = statePushes.got.length;
-      gatewayCommands.ctrlDev({
+      gatewayCommands().ctrlDev({
         DevID: 3,
         DevType1: "DevSwitch",
         DevType2: "Switch3",
@@ -221,7 +223,7 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       const room = home.model.gateway(DEMO_GATEWAY)?.rooms[0];
       const handler = recorder();
       const digests = await freshDigests();
-      gatewayCommands.editRoom(
+      gatewayCommands().editRoom(
         { RoomID: room?.id ?? 1, Name: "大客厅", IconID: 1, GwMiniID: 1, RoomMd5: digests.cRoommd5 },
         handler.handler,
       );
@@ -237,13 +239,13 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       const page = recorder();
       const slowest: number[] = [];
       for (let round = 0; round < 20; round++) {
-        gatewayCommands.ctrlDev.setCallBack(page.handler);
+        gatewayCommands().ctrlDev.setCallBack(page.handler);
         const before = connections();
         const lost = losses();
         await broker.stop();
         // QoS 0: what is written before the client sees the loss is gone; it queues from then on.
         await until(`loss ${round}`, () => losses() === lost + 1);
-        gatewayCommands.delRoom({ RoomID: 9000 + round });
+        gatewayCommands().delRoom({ RoomID: 9000 + round });
         await pause(150);
         const back = Date.now();
         await broker.restart();
@@ -300,10 +302,10 @@ export function messagingSuite(name: string, makeBroker: () => BrokerUnderTest):
       const gateway = home.model.gateway(DEMO_GATEWAY);
       const current = gateway?.password ?? "";
       const reply = recorder();
-      gatewayCommands.password({ Password: current, PasswordNew: "Gw_new_pass_9" }, reply.handler);
+      gatewayCommands().password({ Password: current, PasswordNew: "Gw_new_pass_9" }, reply.handler);
       await until("the password reply", () => reply.got.length === 1);
       expect(content(reply.got[0]).Data?.Result).toBe("OK");
-      gatewayCommands.password({ Password: "Gw_new_pass_9", PasswordNew: current });
+      gatewayCommands().password({ Password: "Gw_new_pass_9", PasswordNew: current });
       await until("the password back", () => gateway?.password === current);
       const all = lines.join("\n");
       expect(all).toContain("[ MQTT发送消息 ］, MQTT API IS password");

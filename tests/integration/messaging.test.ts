@@ -2,9 +2,9 @@ import { vi } from "vitest";
 import type { Home } from "../../home/index.ts";
 import { messagingSuite } from "./messaging-suite.ts";
 
-vi.mock("../../src/gateway/ws-broker.ts", async (original) => {
-  const actual = await original<typeof import("../../src/gateway/ws-broker.ts")>();
-  return { ...actual, createWsBroker: vi.fn(actual.createWsBroker) };
+vi.mock("../../src/messaging/mqtt-client.ts", async (original) => {
+  const actual = await original<typeof import("../../src/messaging/mqtt-client.ts")>();
+  return { ...actual, createMqttClient: vi.fn(actual.createMqttClient) };
 });
 
 messagingSuite("the local home's broker", () => {

@@ -1,0 +1,46 @@
+/** What the session keeps on the phone: the session key and saved accounts (protected), the account id. */
+
+import type { SavedAccount } from "../core/session.ts";
+import { credentialStore } from "../host/credentials.ts";
+import { kvStore } from "../host/kv.ts";
+
+const sessionKeyName = "author_information";
+const savedAccountsName = "count_list";
+
+export function storedSessionKey(): string | null {
+  const key = credentialStore.get(sessionKeyName);
+  return key ? key : null;
+}
+
+export function storeSessionKey(key: string): void {
+  credentialStore.set(sessionKeyName, key);
+}
+
+export function storeAccountId(uid: string): void {
+  kvStore.set("uuid", uid);
+}
+
+/** The saved accounts as stored; none or unreadable: an empty list. */
+export function readSavedAccounts(): SavedAccount[] {
+  const text = credentialStore.get(savedAccountsName);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed
+      .filter((a): a is Record<string, unknown> => typeof a === "object" && a !== null)
+      .map((a) => ({ uname: String(a.uname ?? ""), pword: String(a.pword ?? "") }));
+  } catch {
+    return [];
+  }
+}
+
+export function writeSavedAccounts(accounts: readonly SavedAccount[]): void {
+  credentialStore.set(savedAccountsName, JSON.stringify(accounts));
+}
+
+/** Clears both stores but for the saved accounts, which stay as they are. */
+export function clearStoresKeepingAccounts(): void {
+  kvStore.clear();
+  credentialStore.clearExcept([savedAccountsName]);
+}

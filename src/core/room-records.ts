@@ -1,0 +1,36 @@
+/** The rooms of a gateway as the cloud lists them, narrowed once. */
+import { isPlainObject } from "./json-values.ts";
+
+export interface RoomRecord {
+  /** Room id, decimal digits; sent to the gateway as the integer `RoomID`. */
+  cRid: string;
+  cName: string;
+  cIconid?: string;
+  cGwminiid?: string;
+}
+
+const digits = /^\d+$/;
+
+function text(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return undefined;
+}
+
+/** The rooms of a reply in display order; rooms without a digit id are left out. */
+export function readRooms(reply: unknown): RoomRecord[] {
+  if (!Array.isArray(reply)) return [];
+  const rooms: RoomRecord[] = [];
+  for (const item of reply) {
+    if (!isPlainObject(item)) continue;
+    const cRid = text(item.cRid);
+    if (cRid === undefined || !digits.test(cRid)) continue;
+    const room: RoomRecord = { cRid, cName: text(item.cName) ?? "" };
+    const cIconid = text(item.cIconid);
+    const cGwminiid = text(item.cGwminiid);
+    if (cIconid !== undefined) room.cIconid = cIconid;
+    if (cGwminiid !== undefined) room.cGwminiid = cGwminiid;
+    rooms.push(room);
+  }
+  return rooms;
+}

@@ -1,0 +1,9 @@
+/** Reserved scene ids and the scene number `execScene` is given for an id. */
+
+/** The scene that switches everything off; no list shows it, and it runs as scene -1. */
+export const allOffSceneId = "0XFFFFFFFF";
+
+/** The scene number `execScene` is given for a scene id. */
+export function sceneNumber(id: string | number): string | number {
+  return id === allOffSceneId ? -1 : id;
+}

@@ -1,0 +1,86 @@
+/**
+ * Device rows, as every list of devices shows them, and their repaint. Each row names its icon
+ * holder `icon<DevID>` and keeps the icon stem in `EquIcon<DevID>`; the repaint finds them by these
+ * names. A page with rows gives `repaintDeviceRows` as its repaint.
+ */
+import { html, type TemplateResult } from "lit-html";
+import type { DeviceRow } from "../core/device-rows.ts";
+import { rowIconDigit, withStateClass } from "../core/repaint-rules.ts";
+import { _btnControl } from "../messaging/device-control.ts";
+import type { StatePush } from "../messaging/state-push.ts";
+import { toOnePage } from "./nav.ts";
+import { type PageInstance, pageUrl } from "./pages.ts";
+import { pictureUrl } from "./pictures.ts";
+
+export const iconHolderId = (devId: number): string => `icon${devId}`;
+export const stemHolderId = (devId: number): string => `EquIcon${devId}`;
+export const rowId = (devId: number): string => `content${devId}`;
+
+let markedHolders = false;
+
+/** True once any list has drawn class-marked holders: until then a repaint needs no class scan. */
+function markedHoldersDrawn(): boolean {
+  return markedHolders;
+}
+
+/** The icon of a device with its stored stem; `marked` adds the class marker for lists that repeat a device. */
+export function deviceIconHolder(
+  row: Pick<DeviceRow, "number" | "iconClass" | "stem">,
+  marked = false,
+): TemplateResult {
+  if (marked) markedHolders = true;
+  const classes = ["device-icon", row.iconClass, ...(marked ? [iconHolderId(row.number)] : [])].join(" ");
+  return html`<i id=${iconHolderId(row.number)} class=${classes}></i
+    ><input type="hidden" id=${stemHolderId(row.number)} value=${row.stem} />`;
+}
+
+function rowName(row: DeviceRow): TemplateResult {
+  if (!row.page) return html`<span class="device-name">${row.name}</span>`;
+  return html`<a class="device-name device-link" @click=${() => toOnePage(pageUrl(row.page, { DevId: row.id }))}
+    >${row.name}</a
+  >`;
+}
+
+function rowButtons(row: DeviceRow): TemplateResult {
+  return html`${row.buttons.map(
+    (button) =>
+      html`<button
+        type="button"
+        class="button button-fill button-small device-button color-${button.colour}"
+        @click=${() => _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn)}
+      >
+        ${button.label}
+      </button>`,
+  )}`;
+}
+
+/** One device row: icon, name, delay picture, buttons. */
+export function deviceRowView(row: DeviceRow): TemplateResult {
+  return html`<li id=${rowId(row.number)} class="device-row">
+    <div class="item-content">
+      <div class="item-media">${deviceIconHolder(row)}</div>
+      <div class="item-inner">
+        <div class="item-title">${rowName(row)}</div>
+        <div class="device-after">
+          ${row.showDelay ? html`<img class="device-delay" alt="延时" src=${pictureUrl("image/electric/delay.png")} />` : ""}
+        </div>
+        <div class="device-buttons">${rowButtons(row)}</div>
+      </div>
+    </div>
+  </li>`;
+}
+
+/** Shows a pushed state on a page's rows: every icon holder of the device, for `Onoff` and `Sta` alike. */
+export function repaintDeviceRows(page: PageInstance, push: StatePush): void {
+  if (push.devId === undefined) return;
+  const stem = page.el.querySelector<HTMLInputElement>(`#${stemHolderId(push.devId)}`)?.value;
+  if (!stem) return;
+  const digit = rowIconDigit(push.devSta);
+  if (digit === undefined) return;
+  const name = iconHolderId(push.devId);
+  // `#name` takes the browser's id index; the class scan walks every element, so only where marks exist.
+  const selector = markedHoldersDrawn() ? `#${name}, .${name}` : `#${name}`;
+  for (const holder of page.el.querySelectorAll<HTMLElement>(selector)) {
+    holder.className = withStateClass([...holder.classList], stem, digit).join(" ");
+  }
+}

@@ -1,0 +1,34 @@
+/** The tab bar as the four root pages show it. */
+import { html, type TemplateResult } from "lit-html";
+import { navbar } from "./layout.ts";
+import { loadPage, reloadCurrent } from "./nav.ts";
+import type { PageDefinition } from "./pages.ts";
+import { type RootPage, tabBar } from "./tabbar.ts";
+
+/** What the "其他" tab opens; the composition layer hands it over at start-up. */
+let openOthers: () => void = () => {};
+
+export function setOthersTab(action: () => void): void {
+  openOthers = action;
+}
+
+/** Reloads the home page in place. */
+export function reloadWelcome(): void {
+  reloadCurrent();
+}
+
+export function rootTabBar(current: RootPage): TemplateResult {
+  return tabBar(current, {
+    home: () => (current === "welcome" ? reloadWelcome() : loadPage("welcome")),
+    open: (page) => loadPage(page),
+    others: () => openOthers(),
+  });
+}
+
+/** A root page of a title and the tab bar. */
+export function titledRootPage(name: Exclude<RootPage, "welcome">, title: string): PageDefinition {
+  return {
+    name,
+    layout: () => html`${navbar(title, { back: false })}${rootTabBar(name)}<div class="page-content"></div>`,
+  };
+}

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { _zelkro_pl_appback } from "../shell/back-key-frame.ts";
+import { loadArea } from "./areas.ts";
+import { areaNames } from "./route-list.ts";
+
+const state = vi.hoisted(() => ({ page: "", roomOpen: false, steps: [] as string[] }));
+
+vi.mock("../ui/nav.ts", () => ({
+  currentPageName: () => state.page,
+  plainBack: () => state.steps.push("plainBack"),
+  forceBack: (name: string, query?: Record<string, string>) =>
+    state.steps.push(`forceBack ${name}${query ? ` ${JSON.stringify(query)}` : ""}`),
+}));
+vi.mock("../ui/dialogs.ts", () => ({ closeAllModals: () => state.steps.push("closeAllModals") }));
+vi.mock("../messaging/state-push.ts", () => ({
+  restoreStatePushHandler: () => state.steps.push("restoreStatePushHandler"),
+}));
+vi.mock("../devices/scan.ts", () => ({ stopDeviceScan: () => state.steps.push("scanDev 0") }));
+vi.mock("../devices/electric-list.ts", async (original) => ({
+  ...(await original<typeof import("../devices/electric-list.ts")>()),
+  Equback: () => state.steps.push("Equback"),
+}));
+vi.mock("../core/selected-room.ts", () => ({ roomSelected: () => state.roomOpen }));
+vi.mock("../host/bridge.ts", () => ({
+  windowOf: (role: string) => role,
+  post: (target: string, message: { kind: string; name?: string }) =>
+    state.steps.push(`${target} ${message.name}`),
+}));
+
+beforeAll(async () => {
+  for (const area of areaNames) await loadArea(area);
+});
+
+beforeEach(() => {
+  state.steps = [];
+  state.roomOpen = false;
+});
+
+const closing = ["closeAllModals", "restoreStatePushHandler"];
+
+describe("the frame's back key", () => {
+  it.each([["welcome"], ["electricList"], ["room"], ["scene_home"], ["login"]])(
+    "on the root page %s only asks the main window to leave",
+    (page) => {
+      state.page = page;
+      _zelkro_pl_appback();
+      expect(state.steps).toEqual(["initw appback"]);
+    },
+  );
+
+  it.each([
+    ["aloneTimer", false, ["forceBack welcome"]],
+    ["favorite", false, ["forceBack welcome"]],
+    ["add_equipment", false, ["scanDev 0", "forceBack welcome"]],
+    ["editEqui", false, ["forceBack listEqui"]],
+    ["editGateway", false, ["forceBack listGateway"]],
+    ["lightSet", false, ["plainBack", "Equback"]],
+    ["lightSet", true, ["forceBack roomList"]],
+    ["socketSet", true, ["plainBack"]],
+    ["safety_details", false, ['forceBack safety {"showId":"prot-tab2"}']],
+    ["timeDelay", false, ["plainBack"]],
+    ["mainSetting", false, ["plainBack"]],
+  ])("on %s (room list open: %s) closes what is open, then leaves by %j", (page, roomOpen, leave) => {
+    state.page = page;
+    state.roomOpen = roomOpen;
+    _zelkro_pl_appback();
+    expect(state.steps).toEqual([...closing, ...leave]);
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * Every page the client can reach, with the area that defines it. An area's pages load with the
+ * area on the first navigation to one of them; a page no area defines yet shows its placeholder
+ * title and a way back. Adding a page: its entry here, its definition in the area's `index.ts`.
+ */
+
+export const areaNames = [
+  "shell",
+  "account",
+  "devices",
+  "remotes",
+  "gateways",
+  "scenes",
+  "rooms",
+  "security",
+  "timers",
+  "switches",
+  "favourites",
+] as const;
+
+export type AreaName = (typeof areaNames)[number];
+
+export interface RouteEntry {
+  page: string;
+  area: AreaName;
+  /** The title of a page its area does not define yet. */
+  placeholder?: string;
+}
+
+export const routeList: readonly RouteEntry[] = [
+  { page: "welcome", area: "shell" },
+
+  { page: "login", area: "account" },
+  { page: "mainSetting", area: "account" },
+  { page: "register", area: "account", placeholder: "注册" },
+  { page: "forget_pw", area: "account", placeholder: "找回密码" },
+  { page: "changePassword", area: "account", placeholder: "修改密码" },
+  { page: "serviceProvision", area: "account", placeholder: "服务条款" },
+  { page: "aboutUs", area: "account", placeholder: "关于我们" },
+  { page: "help", area: "account", placeholder: "帮助" },
+  { page: "help_page", area: "account", placeholder: "帮助" },
+
+  { page: "electricList", area: "devices" },
+  { page: "lightSet", area: "devices" },
+  { page: "socketSet", area: "devices" },
+  { page: "solenoidSet", area: "devices" },
+  { page: "machine_hand", area: "devices" },
+  { page: "curtainSet", area: "devices" },
+  { page: "shutterSet", area: "devices" },
+  { page: "flashSet", area: "devices" },
+  { page: "window", area: "devices" },
+  { page: "add_equipment", area: "devices" },
+  { page: "editEqui", area: "devices" },
+  { page: "timeDelay", area: "devices", placeholder: "延时" },
+  { page: "listSensor", area: "devices", placeholder: "传感器" },
+  { page: "equiManage", area: "devices", placeholder: "设备管理" },
+  { page: "listEqui", area: "devices", placeholder: "设备管理" },
+
+  { page: "irctrl", area: "remotes", placeholder: "遥控器" },
+  { page: "listRemote", area: "remotes", placeholder: "遥控器" },
+  { page: "add_remoter", area: "remotes", placeholder: "添加遥控器" },
+
+  { page: "editGateway", area: "gateways" },
+  { page: "add_gateway", area: "gateways", placeholder: "添加网关" },
+  { page: "listGateway", area: "gateways", placeholder: "网关管理" },
+  { page: "addGateway", area: "gateways", placeholder: "添加网关" },
+
+  { page: "scene_home", area: "scenes" },
+  { page: "edit_scene", area: "scenes", placeholder: "场景管理" },
+
+  { page: "room", area: "rooms" },
+  { page: "roomList", area: "rooms", placeholder: "房间" },
+  { page: "edit_room", area: "rooms", placeholder: "房间管理" },
+
+  { page: "safety", area: "security" },
+  { page: "safety_details", area: "security" },
+
+  { page: "aloneTimer", area: "timers" },
+  { page: "timingMain", area: "timers", placeholder: "定时" },
+  { page: "timing_scene", area: "timers", placeholder: "定时" },
+
+  { page: "favorite", area: "favourites" },
+];
