@@ -239,6 +239,64 @@ describe("reconnection", () => {
   });
 });
 
+describe("the connection state", () => {
+  type Step = "call" | "succeed" | "fail" | "lose" | "wait" | "signOut";
+  const run: Record<Step, () => Promise<void> | void> = {
+    call: async () => {
+      r.client.getGlobalMessage();
+      await flush();
+    },
+    succeed: () => r.broker.succeed(),
+    fail: () => r.broker.fail(),
+    lose: () => r.broker.lose(7),
+    wait: () => {
+      vi.advanceTimersByTime(RETRY_INTERVAL_MS);
+    },
+    signOut: () => {
+      session.uuid = "";
+    },
+  };
+
+  it.each([
+    ["a first connection", [], ["call", "succeed"], ["connecting", "connected"]],
+    ["a failed creation", [1], ["call"], ["connecting", "idle"]],
+    ["nobody signed in", [], ["signOut", "call"], ["connecting", "idle"]],
+    [
+      "a loss, retried at once",
+      [],
+      ["call", "succeed", "lose", "succeed"],
+      ["connecting", "connected", "connecting", "connected"],
+    ],
+    [
+      "two failures, then the wait",
+      [],
+      ["call", "fail", "fail", "wait", "succeed"],
+      ["connecting", "retrying", "connecting", "connected"],
+    ],
+    [
+      "a sign-out while waiting",
+      [],
+      ["call", "fail", "fail", "signOut", "wait"],
+      ["connecting", "retrying", "idle"],
+    ],
+    [
+      "a reconnect while connected",
+      [],
+      ["call", "succeed", "call", "succeed"],
+      ["connecting", "connected", "connecting", "connected"],
+    ],
+  ] as const)("follows %s", async (_name, failedCreations, steps, states) => {
+    vi.useFakeTimers();
+    r = rig(failedCreations[0] ?? 0);
+    const seen: string[] = [];
+    r.client.onConnectionState((state) => seen.push(state));
+    expect(r.client.connectionState).toBe("idle");
+    for (const step of steps) await run[step]();
+    expect(seen).toEqual(states);
+    expect(r.client.connectionState).toBe(states.at(-1));
+  });
+});
+
 describe("the command queue", () => {
   it("sends commands issued before the first connection after it, with newer numbers and handlers in place", async () => {
     const room = recorder();

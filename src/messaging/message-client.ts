@@ -90,6 +90,12 @@ export interface MessageClientDeps {
   port(): number;
 }
 
+/**
+ * Where the broker session stands: none wanted or possible (no broker client yet, or signed out),
+ * an attempt running, connected, or waiting to try again.
+ */
+export type ConnectionState = "idle" | "connecting" | "connected" | "retrying";
+
 /** Connect time-out, seconds. */
 const CONNECT_TIMEOUT = 5;
 /** Pause between retries after the first, immediate one: a broker that refuses fast must not be hammered. */
@@ -121,6 +127,8 @@ export class MQTT {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly dispatch: (payload: string) => void;
+  private state: ConnectionState = "idle";
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(private readonly deps: MessageClientDeps) {
     this.dispatch = createDispatcher(this.mqttCallBack, deps.resync);
@@ -139,9 +147,26 @@ export class MQTT {
     return this.broker !== undefined;
   }
 
+  get connectionState(): ConnectionState {
+    return this.state;
+  }
+
+  /** Follows the connection state; the returned function stops following. */
+  onConnectionState(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  private enter(state: ConnectionState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
   private getMqttClient(): void {
     if (this.creating) return;
     this.creating = true;
+    this.enter("connecting");
     log.info("mqtt be Con");
     const clientId = session.mqttid;
     this.deps.createBroker(this.deps.host(), this.deps.port(), clientId).then(
@@ -154,6 +179,7 @@ export class MQTT {
       },
       (error: unknown) => {
         this.creating = false;
+        this.enter("idle");
         log.error("[ MQTT服务器连接异常 ]", errorJson(error), "1");
       },
     );
@@ -168,7 +194,11 @@ export class MQTT {
     const broker = this.broker;
     if (!broker) return;
     if (broker.isConnected()) this.mqttDisconnect(broker);
-    if (!signedIn()) return;
+    if (!signedIn()) {
+      this.enter("idle");
+      return;
+    }
+    this.enter("connecting");
     broker.connect({
       timeout: CONNECT_TIMEOUT,
       userName: session.mqttname,
@@ -185,6 +215,7 @@ export class MQTT {
 
   private mqttOnConnect(): void {
     this.failures = 0;
+    this.enter("connected");
     try {
       this.connectedOnce = true;
       log.info("[ MQTT ClientID ]", session.mqttid);
@@ -241,6 +272,7 @@ export class MQTT {
       return;
     }
     this.cancelRetry();
+    this.enter("retrying");
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       this.mqttConnect();

@@ -5,7 +5,7 @@
  */
 import { log } from "../core/log.ts";
 import { settings } from "../core/settings.ts";
-import type { BrokerClient, BrokerFactory, ConnectOptions } from "./broker-client.ts";
+import type { BrokerClient, ConnectOptions } from "./broker-client.ts";
 import {
   type Bytes,
   encodeConnect,
@@ -258,6 +258,3 @@ export class MqttClient implements BrokerClient {
 export function brokerUrl(host: string, port: number): string {
   return `${settings.g_mqtt_protocol}://${host}:${port}${settings.g_mqtt_path}`;
 }
-
-export const createMqttClient: BrokerFactory = async (host, port, clientId) =>
-  new MqttClient(brokerUrl(host, port), clientId);

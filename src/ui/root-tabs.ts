@@ -2,15 +2,9 @@
 import { html, type TemplateResult } from "lit-html";
 import { navbar } from "./layout.ts";
 import { loadPage, reloadCurrent } from "./nav.ts";
+import { openOthersTab } from "./others-tab.ts";
 import type { PageDefinition } from "./pages.ts";
 import { type RootPage, tabBar } from "./tabbar.ts";
-
-/** What the "其他" tab opens; the composition layer hands it over at start-up. */
-let openOthers: () => void = () => {};
-
-export function setOthersTab(action: () => void): void {
-  openOthers = action;
-}
 
 /** Reloads the home page in place. */
 export function reloadWelcome(): void {
@@ -21,7 +15,7 @@ export function rootTabBar(current: RootPage): TemplateResult {
   return tabBar(current, {
     home: () => (current === "welcome" ? reloadWelcome() : loadPage("welcome")),
     open: (page) => loadPage(page),
-    others: () => openOthers(),
+    others: openOthersTab,
   });
 }
 

@@ -2,6 +2,8 @@
  * The frame `welcome`: the page frame and the session. Start-up runs in a fixed order: the stores
  * are opened, the message client is created, the app object and the one view are created with the
  * page the start-up decision shows, and the decision runs again 1000 ms after the host reports ready.
+ * The message client's connection state stands on the root element (`data-message-client`), where
+ * tests and the benchmark read it.
  */
 import "../ui/app.css";
 import { ajaxKillPro, checkCount, onOffline, onOnline, startupDecision } from "../account/login.ts";
@@ -25,8 +27,8 @@ import { followLifeCycle } from "../shell/life-cycle.ts";
 import { _startNotification, Tovalen } from "../shell/push-client.ts";
 import { alertDialog, closeDialogs, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { currentPageName } from "../ui/nav.ts";
+import { setOthersTab } from "../ui/others-tab.ts";
 import { pageUrl } from "../ui/pages.ts";
-import { setOthersTab } from "../ui/root-tabs.ts";
 import { createApp, createMainView } from "../ui/toolkit.ts";
 import { shellArea } from "./areas.ts";
 import { createMessageClient } from "./message-client.ts";
@@ -80,7 +82,12 @@ function openView(): void {
 async function start(): Promise<void> {
   await credentialStore.load();
   setFeedback({ toast, showBusy, hideBusy, alert: alertDialog, closeDialogs, currentPage: currentPageName });
-  createMessageClient();
+  const client = createMessageClient();
+  const root = document.documentElement;
+  root.dataset.messageClient = client.connectionState;
+  client.onConnectionState((state) => {
+    root.dataset.messageClient = state;
+  });
   setSessionHooks({
     bindPushAlias: _startNotification,
     refreshFavourites: () => inShell((shell) => shell.initWelcomeSwiper()),

@@ -1,7 +1,6 @@
 /**
  * Creates the one gateway message client with what it takes from the kernel, installs it for the
- * areas, and hands the heartbeat its reconnection. Its connection state is mirrored on the frame's
- * root element (`data-message-client`), where tests and the benchmark read it.
+ * areas, and hands the heartbeat its reconnection.
  */
 import {
   queryMD5WithCallback,
@@ -15,7 +14,7 @@ import {
 import { settings } from "../core/settings.ts";
 import { getGlobalMessage, installMessageClient } from "../messaging/global-message.ts";
 import { MQTT } from "../messaging/message-client.ts";
-import { createMqttClient } from "../messaging/mqtt-client.ts";
+import { createMqttClient } from "../messaging/mqtt-client-factory.ts";
 import { defaultStatePushHandler } from "../messaging/state-push.ts";
 
 export function createMessageClient(): MQTT {

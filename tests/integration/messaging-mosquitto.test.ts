@@ -14,8 +14,8 @@ import type { Home } from "../../home/index.ts";
 import { MqttPeer } from "./messaging-peer.ts";
 import { type BrokerLogin, type BrokerUnderTest, messagingSuite } from "./messaging-suite.ts";
 
-vi.mock("../../src/messaging/mqtt-client.ts", async (original) => {
-  const actual = await original<typeof import("../../src/messaging/mqtt-client.ts")>();
+vi.mock("../../src/messaging/mqtt-client-factory.ts", async (original) => {
+  const actual = await original<typeof import("../../src/messaging/mqtt-client-factory.ts")>();
   return { ...actual, createMqttClient: vi.fn(actual.createMqttClient) };
 });
 

@@ -17,7 +17,7 @@ import {
 import { type DigestSet, type SessionState, session, type TopicRecord } from "../../src/core/session.ts";
 import { settings } from "../../src/core/settings.ts";
 import { gatewayCommands, getGlobalMessage, globalMessage } from "../../src/messaging/global-message.ts";
-import { createMqttClient } from "../../src/messaging/mqtt-client.ts";
+import { createMqttClient } from "../../src/messaging/mqtt-client-factory.ts";
 import { addRepaintListener } from "../../src/messaging/state-push.ts";
 import type { GatewayMessage, Handler } from "../../src/messaging/types.ts";
 import { createMessageClient } from "../../src/wiring/message-client.ts";

@@ -2,8 +2,8 @@ import { vi } from "vitest";
 import type { Home } from "../../home/index.ts";
 import { messagingSuite } from "./messaging-suite.ts";
 
-vi.mock("../../src/messaging/mqtt-client.ts", async (original) => {
-  const actual = await original<typeof import("../../src/messaging/mqtt-client.ts")>();
+vi.mock("../../src/messaging/mqtt-client-factory.ts", async (original) => {
+  const actual = await original<typeof import("../../src/messaging/mqtt-client-factory.ts")>();
   return { ...actual, createMqttClient: vi.fn(actual.createMqttClient) };
 });
 
