@@ -17,7 +17,9 @@ export interface BrokerClient {
   connect(options: ConnectOptions): void;
   disconnect(): void;
   isConnected(): boolean;
+  /** Like `send`: what cannot be written goes unsent, logged. Throws only when not connected. */
   subscribe(topic: string): void;
+  /** A publish that cannot be written (a bad topic, a field too long) is lost, logged. Throws only when not connected. */
   send(topic: string, text: string): void;
 }
 

@@ -118,6 +118,30 @@ describe("the WebSocket broker client against aedes", () => {
     broker.disconnect();
   });
 
+  it("drops what it cannot write, logged, and keeps the session for what follows", async () => {
+    const warned: string[] = [];
+    vi.spyOn(console, "warn").mockImplementation((line: unknown) => warned.push(String(line)));
+    const e = events();
+    const broker = client(e, server.url);
+    broker.connect(options(e));
+    await e.wait("success");
+    broker.subscribe("own");
+    for (const topic of ["own/#", "own\u0000", "own\ud800", "o".repeat(0x10000)]) {
+      expect(() => broker.send(topic, "lost")).not.toThrow();
+    }
+    expect(() => broker.subscribe("own/#/x")).not.toThrow();
+    await pause(100);
+    broker.send("own", "after");
+    expect(await e.wait("message:")).toBe("message:after");
+    expect(e.list.filter((x) => x.startsWith("message:") || x.startsWith("lost:"))).toEqual([
+      "message:after",
+    ]);
+    expect(warned.filter((w) => w.startsWith("publish refused:"))).toHaveLength(4);
+    expect(warned.filter((w) => w.startsWith("subscribe refused:"))).toHaveLength(1);
+    broker.disconnect();
+    vi.restoreAllMocks();
+  });
+
   it("reports a refused login as a failure with its code, once", async () => {
     const e = events();
     client(e, server.url).connect(options(e, "wrong"));

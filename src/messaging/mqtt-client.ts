@@ -58,6 +58,19 @@ interface Attempt {
 
 const utf8 = new TextDecoder();
 
+/**
+ * A packet the broker would drop the connection for (a bad topic, a field over 65,535 bytes) is
+ * not sent: it counts as lost, and only the log hears of it.
+ */
+function encoded(what: string, encode: () => Bytes): Bytes | undefined {
+  try {
+    return encode();
+  } catch (error) {
+    log.warn(`${what} refused:`, error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
 export class MqttClient implements BrokerClient {
   onConnectionLost: (code: number, message: string) => void = () => {};
   onMessageArrived: (text: string) => void = () => {};
@@ -132,13 +145,18 @@ export class MqttClient implements BrokerClient {
 
   subscribe(topic: string): void {
     const attempt = this.connectedAttempt();
-    this.lastPacketId = (this.lastPacketId % 0xffff) + 1;
-    attempt.subscriptions.set(this.lastPacketId, topic);
-    this.write(attempt, encodeSubscribe(this.lastPacketId, topic));
+    const packetId = (this.lastPacketId % 0xffff) + 1;
+    const bytes = encoded("subscribe", () => encodeSubscribe(packetId, topic));
+    if (!bytes) return;
+    this.lastPacketId = packetId;
+    attempt.subscriptions.set(packetId, topic);
+    this.write(attempt, bytes);
   }
 
   send(topic: string, text: string): void {
-    this.write(this.connectedAttempt(), encodePublish(topic, text));
+    const attempt = this.connectedAttempt();
+    const bytes = encoded("publish", () => encodePublish(topic, text));
+    if (bytes) this.write(attempt, bytes);
   }
 
   private connectedAttempt(): Attempt {

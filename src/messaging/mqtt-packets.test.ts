@@ -95,6 +95,36 @@ describe("encoding", () => {
   });
 });
 
+describe("outgoing topics", () => {
+  it.each([
+    ["an empty topic", "", "empty topic"],
+    ["a + wildcard", "app/+", "wildcard"],
+    ["a # wildcard", "app/#", "wildcard"],
+    ["U+0000", "app\u0000x", "U\\+0000"],
+    ["a lone high surrogate", "app/\ud800", "lone surrogate"],
+    ["a lone low surrogate", "\udc00app", "lone surrogate"],
+    ["over 65535 bytes", "网".repeat(21846), "65535 bytes"],
+  ])("a PUBLISH topic with %s is refused before any byte is written", (_name, topic, reason) => {
+    expect(() => encodePublish(topic, "x")).toThrow(new RegExp(reason));
+  });
+
+  it.each([
+    ["# not last", "a/#/b"],
+    ["# inside a level", "a/b#"],
+    ["+ inside a level", "a+/b"],
+    ["nothing", ""],
+    ["U+0000", "a/\u0000"],
+    ["a lone surrogate", "a/\ud83d"],
+  ])("a SUBSCRIBE filter with %s is refused", (_name, filter) => {
+    expect(() => encodeSubscribe(1, filter)).toThrow(RangeError);
+  });
+
+  it.each(["app/u1", "a/+/b", "+", "#", "a/#", "/", "网关/😀"])("%s goes out", (topic) => {
+    expect(() => encodeSubscribe(1, topic)).not.toThrow();
+    if (!/[+#]/.test(topic)) expect(() => encodePublish(topic, "")).not.toThrow();
+  });
+});
+
 describe("remaining length", () => {
   it.each([
     [0, "00"],
@@ -223,6 +253,13 @@ describe("the streaming reader", () => {
     expect(normalise(packets)).toEqual(expected);
     let end = -1;
     expect(ends).toEqual(stream.map(([encoded]) => (end += encoded.length)));
+  });
+
+  it("keeps a leading U+FEFF of a topic as part of it", () => {
+    const topic = "\ufeffapp";
+    const { packets, error } = new PacketReader().push(bytes(`20 02 00 00 30 09 0006 ${utf8(topic)} 78`));
+    expect(error).toBeUndefined();
+    expect(packets[1]).toMatchObject({ type: "publish", topic });
   });
 
   it.each([

@@ -31,7 +31,8 @@ const PASSWORD_FLAG = 0x40;
 const USER_NAME_FLAG = 0x80;
 
 const utf8Encoder = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// A leading U+FEFF is part of an MQTT string and is never stripped (MQTT-1.5.3-3).
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 export type Qos = 0 | 1 | 2;
 
@@ -143,14 +144,39 @@ export function encodeConnect(fields: ConnectFields): Bytes {
   ]);
 }
 
+const loneSurrogate = /\p{Surrogate}/u;
+
+/** Why a topic name (`filter` false) or topic filter cannot go out, or undefined when it can. */
+export function topicProblem(topic: string, filter: boolean): string | undefined {
+  if (topic === "") return "empty topic";
+  if (topic.includes("\u0000")) return "topic holds U+0000";
+  if (loneSurrogate.test(topic)) return "topic holds a lone surrogate";
+  if (utf8Encoder.encode(topic).length > 0xffff) return "topic longer than 65535 bytes";
+  if (!filter) return /[+#]/.test(topic) ? "topic name holds a wildcard" : undefined;
+  const levels = topic.split("/");
+  for (const [i, level] of levels.entries()) {
+    if (level.includes("#") && (level !== "#" || i !== levels.length - 1))
+      return "misplaced # in topic filter";
+    if (level.includes("+") && level !== "+") return "misplaced + in topic filter";
+  }
+  return undefined;
+}
+
+function checkTopic(topic: string, filter: boolean): void {
+  const problem = topicProblem(topic, filter);
+  if (problem) throw new RangeError(problem);
+}
+
 /** One topic filter; the client only ever asks for QoS 0. */
 export function encodeSubscribe(packetId: number, topic: string, qos: Qos = 0): Bytes {
   checkPacketId(packetId);
+  checkTopic(topic, true);
   return packet((SUBSCRIBE << 4) | 0x02, [uint16(packetId), text(topic), Uint8Array.of(qos)]);
 }
 
 /** QoS 0, not retained. */
 export function encodePublish(topic: string, payload: Uint8Array | string): Bytes {
+  checkTopic(topic, false);
   const bytes = typeof payload === "string" ? utf8Encoder.encode(payload) : payload;
   return packet(PUBLISH << 4, [text(topic), bytes]);
 }
