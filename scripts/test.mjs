@@ -1,9 +1,10 @@
-// The whole test run: typecheck, lint, unit and integration tests, then the browser tests.
+// The whole test run: typecheck, lint, the import rules, unit and integration tests, then the browser tests.
 import { spawnSync } from "node:child_process";
 
 const steps = [
   ["npx", ["tsc", "-p", "."]],
   ["npx", ["biome", "check", "."]],
+  ["npx", ["tsx", "scripts/check-imports.ts"]],
   ["npx", ["vitest", "run", "--project", "unit", "--project", "integration"]],
   ["npx", ["vitest", "run", "--project", "e2e"]],
 ];
