@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { html } from "lit-html";
+import { describe, expect, it } from "vitest";
+import { pageDefinition } from "../ui/pages.ts";
+import { checkAreaPages, loadArea } from "./areas.ts";
+import { areaNames, routeList } from "./route-list.ts";
+
+const page = (name: string) => ({ name, layout: () => html`` });
+
+describe("the route list and the areas", () => {
+  it("names each page once", () => {
+    const names = routeList.map((entry) => entry.page);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+
+  it("has each page defined by its area, and a placeholder only where no area defines the page", async () => {
+    for (const area of areaNames) await loadArea(area);
+    const missing = routeList.filter((e) => e.placeholder === undefined && !pageDefinition(e.page));
+    const placeheld = routeList.filter((e) => e.placeholder !== undefined && pageDefinition(e.page));
+    expect(missing.map((e) => e.page)).toEqual([]);
+    expect(placeheld.map((e) => e.page)).toEqual([]);
+  });
+
+  it.each([
+    ["a page the list does not name", "devices", "nowhere", /does not name/],
+    ["a page listed under another area", "rooms", "electricList", /listed under devices/],
+    ["a page that still has a placeholder", "devices", "timeDelay", /placeholder/],
+  ] as const)("refuses %s", (_name, area, name, message) => {
+    expect(() => checkAreaPages(area, [page(name)])).toThrow(message);
+  });
+});
