@@ -3,7 +3,7 @@
  * from the tab bar; the runs after it tap the category tab again, which asks for the list anew.
  */
 import type { Frame, Page } from "playwright-core";
-import { categoryGroups } from "../home/cloud-rows.ts";
+import { categoryGroups } from "../home/cloud/devices.ts";
 import type { Home } from "../home/index.ts";
 import { getControlColumn } from "../src/core/device-types.ts";
 import { type OpenApp, replyEnd, stylesOf, watch } from "./app.ts";

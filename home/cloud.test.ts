@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Cloud, type Fields } from "./cloud.ts";
+import { Cloud, type Fields, gatherEndpoints } from "./cloud.ts";
 import { accountsFor, DEMO_GATEWAY, DEMO_PASSWORD, demoHousehold, unboundGateways } from "./fixtures/demo.ts";
 import { HouseholdModel } from "./model.ts";
 import { Sessions } from "./sessions.ts";
@@ -378,5 +378,14 @@ describe("registration and password recovery", () => {
     call("customer/sendSms", { modelType: "findPassword", phoneNum: accountsFor.demo });
     expect(recover(cloud.smsCode(accountsFor.demo)!)).toEqual({ status: 2 });
     expect(login(accountsFor.demo, "newpass_1").status).toBe(1);
+  });
+});
+
+describe("the endpoint registry", () => {
+  it("refuses an endpoint that two families serve", () => {
+    const reply = () => ({});
+    expect(() => gatherEndpoints([{ "gateway/queryRoom": reply }, { "gateway/queryRoom": reply }])).toThrow(
+      "endpoint gateway/queryRoom is served twice",
+    );
   });
 });

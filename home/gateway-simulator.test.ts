@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { writeSerialised } from "../src/messaging/envelope.ts";
 import { DEMO_GATEWAY, demoHousehold } from "./fixtures/demo.ts";
-import { GatewaySimulator } from "./gateway-simulator.ts";
+import { GatewaySimulator, gatherCommands } from "./gateway-simulator.ts";
 import type { Family } from "./household.ts";
 import { HouseholdModel } from "./model.ts";
 
@@ -494,5 +494,12 @@ describe("hostile commands", () => {
       BtnID: 2,
       ScriptID: 0,
     });
+  });
+});
+
+describe("the command registry", () => {
+  it("refuses a command that two families claim", () => {
+    const family = { commands: { execScene: { run() {} } } };
+    expect(() => gatherCommands([family, family])).toThrow("command execScene is claimed twice");
   });
 });
