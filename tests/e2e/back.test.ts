@@ -35,12 +35,12 @@ describe("the back key on a root page", () => {
 
   it("asks again when the second press comes after 2000 ms, and the app stays", async () => {
     await signedIn();
+    await client.page.clock.install();
     await pressBack();
     await hostToasts().first().waitFor();
-    await client.page.waitForTimeout(2300);
+    await client.page.clock.fastForward(2300);
     await pressBack();
     await until(async () => (await hostToasts().count()) >= 1, 3000, "the second hint");
-    await client.page.waitForTimeout(300);
     expect(await closedScreen().count()).toBe(0);
     await expectPage(client, "welcome");
   });

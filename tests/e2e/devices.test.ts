@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+import { expectNoBusy, expectPage, signIn, until, untilLogged } from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
@@ -144,7 +144,7 @@ describe("the device list", () => {
       const [sent] = commands("ctrlDev");
       expect(sent!.Data).toEqual({ DevID: id, DevType1: device.devType1, DevSta: devSta });
       expect(sent!.MD5).toBe(home.model.digests(demo.gid).dev);
-      await client.page.waitForTimeout(400);
+      await untilLogged(client, "others CMD is ctrlDev");
       expect(await iconClass(id)).toBe(before);
       home.control.holdStatePushes(demo.gid, false);
       await until(async () => (await iconClass(id)) === classOf(after), 5000, "the repaint");
@@ -363,15 +363,16 @@ describe("control pages", () => {
       await page().locator(".control-button", { hasText: label }).click();
       await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
       expect(commands("ctrlDev")[0]!.Data).toEqual({ DevID: id, DevType1: device.devType1, DevSta: devSta });
-      await client.page.waitForTimeout(300);
+      await untilLogged(client, "others CMD is ctrlDev");
       expect(await pictureState()).toBe(state);
       home.control.holdStatePushes(demo.gid, false);
       await until(async () => (await pictureState()) === after, 5000, "the repaint");
       expect(await background()).toBe(colourAfter);
 
       // Another device's push leaves the page alone.
+      const seen = client.console.length;
       home.control.pushState(demo.gid, 1, { Onoff: false });
-      await client.page.waitForTimeout(400);
+      await untilLogged(client, '"CMD":"devStaPush","Data":{"DevID":1,', seen);
       expect(await pictureState()).toBe(after);
 
       const before = listRequests().length;

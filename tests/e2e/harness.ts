@@ -59,14 +59,10 @@ export async function openClient(
   page.on("console", (message) => lines.push(message.text()));
   await page.goto(`${home.httpUrl}/`);
   const app = page.frameLocator("iframe[name=initw]").frameLocator("iframe[name=welcome]");
-  const frame = async () => {
-    for (let i = 0; i < 200; i++) {
-      const found = page.frames().find((f) => f.name() === "welcome");
-      if (found) return found;
-      await page.waitForTimeout(25);
-    }
-    throw new Error("frame welcome never opened");
-  };
+  const isWelcome = (f: Frame) => f.name() === "welcome";
+  const frame = async () =>
+    page.frames().find(isWelcome) ??
+    page.waitForEvent("frameattached", { predicate: isWelcome, timeout: 5000 });
   return {
     context,
     page,

@@ -7,6 +7,7 @@ import {
   expectPage,
   expectToast,
   fillLogin,
+  reopenOnPageClock,
   signIn,
   tapDialogButton,
   until,
@@ -51,6 +52,28 @@ async function storedText(c: Client): Promise<string> {
   });
 }
 
+/** Whether the protected credential store has written its sealed values. */
+async function vaultWritten(c: Client): Promise<boolean> {
+  const frame = await c.frame();
+  return frame.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open("host-credentials");
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("vault")) return false;
+      return await new Promise<boolean>((resolve, reject) => {
+        const r = db.transaction("vault").objectStore("vault").count();
+        r.onsuccess = () => resolve(r.result > 0);
+        r.onerror = () => reject(r.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
 async function logout(c: Client): Promise<void> {
   await c.app.locator(".page-current .root-tabbar [data-tab=others]").click();
   await c.app.locator(".other-entry", { hasText: "设置" }).click();
@@ -63,12 +86,13 @@ async function logout(c: Client): Promise<void> {
 
 describe("fresh start", () => {
   it("shows the login page, contacts no broker and does not relogin when the network returns", async () => {
+    await reopenOnPageClock(client, home);
     await expectPage(client, "login");
-    await client.page.waitForTimeout(1500);
+    await client.page.clock.fastForward(1500);
     expect(home.control.brokerClients()).toEqual([]);
     const frame = await client.frame();
     await frame.evaluate(() => window.dispatchEvent(new Event("online")));
-    await client.page.waitForTimeout(2500);
+    await client.page.clock.fastForward(2500);
     expect(home.control.requests("customer/customerrelogin")).toEqual([]);
     await expectPage(client, "login");
   });
@@ -191,7 +215,15 @@ describe("relogin", () => {
     await signIn(client, demo.phone, demo.password);
     await client.page.reload();
     await expectPage(client, "welcome");
-    await client.page.waitForTimeout(2000);
+    // The second relogin, 1000 ms after the host is ready, and the favourites its answer asks for.
+    const relogins = () => home.control.requests("customer/customerrelogin");
+    await until(() => relogins().length >= 2, 8000, "the second relogin");
+    await until(
+      () =>
+        home.control.requests("gateway/queryMyFavorite").some((r) => r.time >= (relogins()[1]?.time ?? 0)),
+      8000,
+      "the favourites after the second relogin",
+    );
     expect(await client.app.locator('.page[data-name="login"]').count()).toBe(0);
     expect(home.control.requests("customer/customerrelogin").length).toBeGreaterThanOrEqual(1);
     await expectNoBusy(client);
@@ -223,18 +255,20 @@ describe("relogin", () => {
 
   it("keeps the session and the busy indicator when the cloud is unreachable with a key held", async () => {
     await signIn(client, demo.phone, demo.password);
-    await cloudFault(client, "customer/customerrelogin", "unreachable", 2);
+    const fault = await cloudFault(client, "customer/customerrelogin", "unreachable", 2);
     await client.page.reload();
-    await client.page.waitForTimeout(2500);
+    await until(() => fault.served() === 2, 8000, "both relogins");
+    await client.app.locator(".preloader-modal").waitFor();
     expect(await client.app.locator('.page[data-name="login"]').count()).toBe(0);
     await client.app.locator(".preloader-modal").waitFor();
   });
 
   it("waits for the next trigger after a relogin timeout", async () => {
     await signIn(client, demo.phone, demo.password);
-    await cloudFault(client, "customer/customerrelogin", "noanswer", 2);
-    await client.page.reload();
-    await client.page.waitForTimeout(11_500);
+    const fault = await cloudFault(client, "customer/customerrelogin", "noanswer", 2);
+    await reopenOnPageClock(client, home);
+    await until(() => fault.served() === 2, 8000, "both relogins");
+    await client.page.clock.fastForward(11_500);
     expect(await client.app.locator('.page[data-name="login"]').count()).toBe(0);
     expect(await client.app.locator(".toast-text").allInnerTexts()).toEqual([]);
   });
@@ -275,7 +309,7 @@ describe("secrets at rest", () => {
     await signIn(client, demo.phone, "123456", true);
     const reply = (await (await replied).json()) as { cdkey: string; mqttpwd: string };
     expect(reply.cdkey.length).toBeGreaterThan(8);
-    await client.page.waitForTimeout(500);
+    await until(() => vaultWritten(client), 5000, "the credential store on disk");
     const text = await storedText(client);
     expect(text).not.toContain("123456");
     expect(text).not.toContain(reply.cdkey);

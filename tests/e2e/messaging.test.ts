@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectToast, signIn, until } from "./ui.ts";
+import { expectNoBusy, expectToast, signIn, until, untilLogged } from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
@@ -69,7 +69,7 @@ describe("secrets in the log", () => {
     const replied = client.page.waitForResponse((r) => r.url().includes("/customer/customerlogin.jhtml"));
     await signedIn();
     const reply = (await (await replied).json()) as { cdkey: string; mqttpwd: string };
-    await client.page.waitForTimeout(1000);
+    await untilLogged(client, "[ MQTT服务器连接成功 ]");
     const text = client.console.join("\n");
     expect(text.length).toBeGreaterThan(0);
     for (const secret of [demo.password, reply.mqttpwd, reply.cdkey]) expect(text).not.toContain(secret);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+import {
+  expectNoBusy,
+  expectPage,
+  reopenOnPageClock,
+  signIn,
+  until,
+  untilConnected,
+  untilLogged,
+} from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456" };
 
@@ -48,12 +56,16 @@ describe("push notifications", () => {
 
   it("binds again after failures, one attempt every 10 s", async () => {
     home.control.failPushBinds(1);
+    await client.page.clock.install();
     await signIn(client, demo.phone, demo.password);
     const alias = await phoneAlias();
     const binds = () => home.control.requests("push/bind").filter((r) => r.fields.alias === alias);
     await until(() => binds().length === 1, 8000, "the first binding");
-    await client.page.waitForTimeout(8000);
+    await untilLogged(client, "push alias binding failed");
+    await untilConnected(client);
+    await client.page.clock.fastForward(8000);
     expect(binds().length).toBe(1);
+    await client.page.clock.fastForward(4000);
     await until(() => binds().length === 2, 4000, "the retry");
     expect(home.control.pushBindings().some((b) => b.alias === alias)).toBe(true);
   }, 30000);
@@ -77,11 +89,13 @@ describe("the app's life-cycle", () => {
   it("relogs in 3000 ms after returning to the foreground", async () => {
     await signIn(client, demo.phone, demo.password);
     await expectNoBusy(client, 8000);
-    await client.page.waitForTimeout(1500);
+    await untilConnected(client);
+    await client.page.clock.install();
     const before = relogins();
     await backgroundAndBack();
-    await client.page.waitForTimeout(2500);
+    await client.page.clock.fastForward(2500);
     expect(relogins()).toBe(before);
+    await client.page.clock.fastForward(500);
     await until(() => relogins() === before + 1, 3000, "the relogin");
     await expectPage(client, "welcome");
   });
@@ -90,13 +104,16 @@ describe("the app's life-cycle", () => {
     ["注册", "register"],
     ["忘记密码", "forget_pw"],
   ])("leaves the page %s as it is on returning to the foreground", async (link, page) => {
+    await reopenOnPageClock(client, home);
     await expectPage(client, "login");
-    await client.page.waitForTimeout(1500);
+    // The start-up decision 1000 ms after the host is ready ends the busy indicator shown then.
+    await client.page.clock.fastForward(1500);
+    await expectNoBusy(client);
     await client.app.locator(".page-current .login-link", { hasText: link }).click();
     await expectPage(client, page);
     const before = relogins();
     await backgroundAndBack();
-    await client.page.waitForTimeout(3500);
+    await client.page.clock.fastForward(3500);
     expect(relogins()).toBe(before);
     await expectPage(client, page);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, signIn, until } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, signIn, until, untilLogged } from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
@@ -116,7 +116,7 @@ describe("tiles", () => {
       DevType1: expect.any(String),
       DevSta: devSta,
     });
-    await client.page.waitForTimeout(500);
+    await untilLogged(client, "others CMD is ctrlDev");
     expect(await tile(id).getAttribute("class")).toBe("bulb-style-1");
     home.control.holdStatePushes(demo.gid, false);
     await until(async () => (await tile(id).getAttribute("class")) === "bulb-style-0", 5000, "the push");

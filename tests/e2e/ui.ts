@@ -1,5 +1,7 @@
 /** What a user sees in the client, read the way tests need it. */
+
 import { expect } from "vitest";
+import type { Home } from "../../home/index.ts";
 import type { Client } from "./harness.ts";
 
 export const busy = (client: Client) => client.app.locator(".preloader-modal");
@@ -74,18 +76,48 @@ export async function until(
   expect.fail(`timed out waiting for ${what}`);
 }
 
+/** Waits until the client logged a line holding `text`, among the lines after the first `seen`. */
+export async function untilLogged(client: Client, text: string, seen = 0, timeout = 5000): Promise<void> {
+  await until(
+    () => client.console.slice(seen).some((line) => line.includes(text)),
+    timeout,
+    `the log of ${text}`,
+  );
+}
+
+/** Waits until the message client stands connected to the broker. */
+export async function untilConnected(client: Client, timeout = 8000): Promise<void> {
+  const frame = await client.frame();
+  await frame.waitForFunction(() => document.documentElement.dataset.messageClient === "connected", null, {
+    timeout,
+  });
+}
+
+/**
+ * Opens the client afresh with its timers on Playwright's page clock, which then flows by itself
+ * until a test moves it on (`client.page.clock.fastForward`), and waits until its host is ready.
+ */
+export async function reopenOnPageClock(client: Client, home: Home): Promise<void> {
+  const registrations = () => home.control.requests("push/register").length;
+  const before = registrations();
+  await client.page.clock.install();
+  await client.page.reload();
+  await until(() => registrations() > before, 10_000, "the host ready");
+}
+
 export type CloudFault = "noanswer" | "unreachable" | "garbage" | 500 | 404;
 
 /**
  * Makes the next `count` requests of a cloud endpoint ("customer/customerlogin") fail as seen from
- * the browser: never answered, connection refused, not JSON, or an HTTP error.
+ * the browser: never answered, connection refused, not JSON, or an HTTP error. The result tells how
+ * many of them the browser has sent so far.
  */
 export async function cloudFault(
   client: Client,
   endpoint: string,
   kind: CloudFault,
   count = 1,
-): Promise<void> {
+): Promise<{ served(): number }> {
   let left = count;
   await client.context.route(`**/tvln/${endpoint}.jhtml*`, async (route) => {
     if (left <= 0) return route.fallback();
@@ -96,4 +128,5 @@ export async function cloudFault(
       return route.fulfill({ status: 200, contentType: "text/html", body: "<html>维护中</html>" });
     return route.fulfill({ status: kind, contentType: "text/html", body: "error" });
   });
+  return { served: () => count - left };
 }
