@@ -10,6 +10,8 @@ export interface OpenApp {
   frame: Frame;
   /** Addresses of every script the page and its frames fetched, in order. */
   scripts: string[];
+  /** Addresses of every style sheet they fetched, in order. */
+  styles: string[];
   /** Bodies of cloud replies, by endpoint ("gateway/likeBdequipment"), the latest kept. */
   replies: Map<string, string>;
 }
@@ -19,10 +21,12 @@ const cloudEndpoint = /\/tvln\/([A-Za-z0-9]+\/[A-Za-z0-9]+)\.jhtml/;
 export async function openApp(context: BrowserContext, home: Home): Promise<OpenApp> {
   const page = await context.newPage();
   const scripts: string[] = [];
+  const styles: string[] = [];
   const replies = new Map<string, string>();
   page.on("response", (response: Response) => {
     const url = response.url();
     if (/\.m?js(\?|$)/.test(url)) scripts.push(url);
+    if (/\.css(\?|$)/.test(url)) styles.push(url);
     const endpoint = cloudEndpoint.exec(url)?.[1];
     if (endpoint) {
       response.text().then(
@@ -33,7 +37,7 @@ export async function openApp(context: BrowserContext, home: Home): Promise<Open
   });
   await page.goto(`${home.httpUrl}/`);
   const frame = await appFrame(page);
-  return { page, frame, scripts, replies };
+  return { page, frame, scripts, styles, replies };
 }
 
 /** Signs in through the login page once it has settled after start-up. */

@@ -26,9 +26,16 @@ export interface PackageWeight {
   chunks: string[];
 }
 
+/** The chunk of one area of the client, loaded on the first navigation to one of its pages. */
+export interface AreaChunk extends ChunkSize {
+  area: string;
+}
+
 export interface BuildResult {
   outDir: string;
   chunks: ChunkSize[];
+  /** Largest first. */
+  areas: AreaChunk[];
   packages: PackageWeight[];
 }
 
@@ -98,16 +105,23 @@ export async function buildClient(outDir: string, mqttPort: number): Promise<Bui
   });
   const results = Array.isArray(output) ? output : [output];
   const chunks: ChunkSize[] = [];
+  const areas: AreaChunk[] = [];
+  const areaIndex = new RegExp(`^${root}/src/([^/]+)/index\\.ts$`);
   for (const result of results) {
     if (!("output" in result)) continue;
     for (const item of result.output) {
       if (item.type === "chunk" || /\.css$/.test(item.fileName)) {
         const content = readFileSync(resolve(outDir, item.fileName));
-        chunks.push({ file: item.fileName, bytes: content.length, gzip: gzipSize(content) });
+        const size = { file: item.fileName, bytes: content.length, gzip: gzipSize(content) };
+        chunks.push(size);
+        const area =
+          item.type === "chunk" && item.isDynamicEntry ? areaIndex.exec(item.facadeModuleId ?? "") : null;
+        if (area?.[1]) areas.push({ ...size, area: area[1] });
       }
     }
   }
   chunks.sort((a, b) => b.gzip - a.gzip);
+  areas.sort((a, b) => b.gzip - a.gzip);
   const packages: PackageWeight[] = [...collected].map(([name, { code, chunks: inChunks }]) => {
     const text = code.join("\n");
     const small = minified(text);
@@ -120,5 +134,5 @@ export async function buildClient(outDir: string, mqttPort: number): Promise<Bui
     };
   });
   packages.sort((a, b) => b.minified - a.minified);
-  return { outDir, chunks, packages };
+  return { outDir, chunks, areas, packages };
 }

@@ -90,7 +90,12 @@ function pathSize(result: BuildResult, urls: readonly string[]): PathSize {
   };
 }
 
-function bundleFigures(result: BuildResult, before: PathSize, onPath: PathSize): Figure[] {
+function bundleFigures(
+  result: BuildResult,
+  before: PathSize,
+  onPath: PathSize,
+  stylesBefore: PathSize,
+): Figure[] {
   const rows: Figure[] = [
     figure({
       id: "bundle.path",
@@ -101,9 +106,24 @@ function bundleFigures(result: BuildResult, before: PathSize, onPath: PathSize):
     }),
     figure({
       id: "bundle.beforeSignIn",
-      label: `bundle: JS up to the login page, gzip (${kb(before.bytes).toFixed(0)} KB min)`,
+      label: `bundle: JS up to the login page, gzip (${before.files.length} files, ${kb(before.bytes).toFixed(0)} KB min)`,
       unit: "KB",
       value: constant(kb(before.gzip)),
+      budget: "≤ 60 KB",
+    }),
+    figure({
+      id: "bundle.cssBeforeSignIn",
+      label: `bundle: CSS up to the login page, gzip (${stylesBefore.files.length} files, ${kb(stylesBefore.bytes).toFixed(0)} KB min)`,
+      unit: "KB",
+      value: constant(kb(stylesBefore.gzip)),
+    }),
+    figure({
+      id: "bundle.areas",
+      label: `bundle: area chunks, gzip, largest first: ${result.areas
+        .map((a) => `${a.area} ${kb(a.gzip).toFixed(1)}`)
+        .join(" · ")}`,
+      unit: "KB",
+      value: constant(kb(result.areas[0]?.gzip ?? 0)),
     }),
   ];
   for (const chunk of result.chunks) {
@@ -147,7 +167,7 @@ function judged(f: Figure): Figure {
 
 async function measureAll(browser: Browser, rig: Rig, build: BuildResult, mqttPort: number) {
   const figures: Figure[] = [];
-  let path = { beforeSignIn: [] as string[], onPath: [] as string[] };
+  let path = { beforeSignIn: [] as string[], stylesBeforeSignIn: [] as string[], onPath: [] as string[] };
   const lists = new Map<number, Figure>();
   let later: Figure[] = [];
   await withHome(mqttPort, build.outDir, 1000, async (home) => {
@@ -216,7 +236,8 @@ async function main(): Promise<void> {
     const measured = await measureAll(browser, rig, build, mqttPort);
     const before = pathSize(build, measured.path.beforeSignIn);
     const onPath = pathSize(build, measured.path.onPath);
-    const figures = [...bundleFigures(build, before, onPath), ...measured.figures].map(judged);
+    const stylesBefore = pathSize(build, measured.path.stylesBeforeSignIn);
+    const figures = [...bundleFigures(build, before, onPath, stylesBefore), ...measured.figures].map(judged);
     process.stdout.write(`${figureTable(figures)}\n`);
     process.stdout.write(
       `\n${opts.runs} runs after ${opts.warmups} warm-up; spread is min–max of the runs; * chunk loaded on the path.\n`,
@@ -234,7 +255,14 @@ async function main(): Promise<void> {
         runs: opts.runs,
         warmups: opts.warmups,
         seconds: (performance.now() - started) / 1000,
-        bundle: { chunks: build.chunks, packages: build.packages, beforeSignIn: before, onPath },
+        bundle: {
+          chunks: build.chunks,
+          areas: build.areas,
+          packages: build.packages,
+          beforeSignIn: before,
+          stylesBeforeSignIn: stylesBefore,
+          onPath,
+        },
         figures,
       };
       mkdirSync(dirname(resolve(opts.json)), { recursive: true });

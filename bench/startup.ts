@@ -61,23 +61,25 @@ export async function loginStartup(rig: Rig, context: BrowserContext, home: Home
 
 /**
  * Signs in once in `context`, so later pages find a stored session; that first page also goes on
- * to the device list, and the scripts it fetched on the way are returned.
+ * to the device list; the scripts it fetched on the way, and the style sheets up to the login page,
+ * are returned.
  */
 export async function firstSignIn(
   context: BrowserContext,
   home: Home,
-): Promise<{ beforeSignIn: string[]; onPath: string[] }> {
+): Promise<{ beforeSignIn: string[]; stylesBeforeSignIn: string[]; onPath: string[] }> {
   const app = await openApp(context, home);
   try {
     await waitMark(app.frame, "login-settled");
     const beforeSignIn = [...app.scripts];
+    const stylesBeforeSignIn = [...app.styles];
     await signIn(app);
     await app.frame.locator('.page-current [data-tab="electricList"]').tap();
     await app.frame.waitForSelector('.page-current[data-name="electricList"] .device-row', {
       timeout: 30_000,
     });
     await app.page.waitForTimeout(500);
-    return { beforeSignIn, onPath: [...app.scripts] };
+    return { beforeSignIn, stylesBeforeSignIn, onPath: [...app.scripts] };
   } finally {
     await app.page.close();
   }
