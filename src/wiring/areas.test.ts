@@ -2,15 +2,16 @@
 import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { pageDefinition } from "../ui/pages.ts";
-import { checkAreaPages, loadArea } from "./areas.ts";
-import { areaNames, routeList } from "./route-list.ts";
+import { areaNames, checkAreaPages, loadArea } from "./areas.ts";
+import { routeList } from "./route-list.ts";
 
 const page = (name: string) => ({ name, layout: () => html`` });
 
 describe("the route list and the areas", () => {
-  it("names each page once", () => {
+  it("names each page once, each under an area of the client", () => {
     const names = routeList.map((entry) => entry.page);
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+    expect(routeList.filter((entry) => !areaNames.includes(entry.area))).toEqual([]);
   });
 
   it("has each page defined by its area, and a placeholder only where no area defines the page", async () => {

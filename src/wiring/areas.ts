@@ -1,34 +1,29 @@
 /**
- * The areas, each loaded as its own chunk on first use. Loading an area registers its pages, after
- * checking them against the route list: a page defined twice, defined by another area than its
- * entry names, defined while its entry still holds a placeholder, or missing from the list is an
- * error.
+ * The areas: every folder of `src/` with an `index.ts`, each loaded as its own chunk on first use.
+ * Loading an area registers its pages, after checking them against the route list: a page defined
+ * twice, defined by another area than its entry names, defined while its entry still holds a
+ * placeholder, or missing from the list is an error.
  */
 import { type PageDefinition, registerPages } from "../ui/pages.ts";
-import { type AreaName, routeList } from "./route-list.ts";
+import { routeList } from "./route-list.ts";
 
 interface AreaModule {
   pages: readonly PageDefinition[];
 }
 
+const loaders = new Map(
+  Object.entries(import.meta.glob<AreaModule>("../*/index.ts")).map(([path, load]) => [
+    path.split("/")[1] ?? "",
+    load,
+  ]),
+);
+
+export const areaNames: readonly string[] = [...loaders.keys()];
+
 const shell = () => import("../shell/index.ts");
 
-const loaders: Readonly<Record<AreaName, () => Promise<AreaModule>>> = {
-  shell,
-  account: () => import("../account/index.ts"),
-  devices: () => import("../devices/index.ts"),
-  remotes: () => import("../remotes/index.ts"),
-  gateways: () => import("../gateways/index.ts"),
-  scenes: () => import("../scenes/index.ts"),
-  rooms: () => import("../rooms/index.ts"),
-  security: () => import("../security/index.ts"),
-  timers: () => import("../timers/index.ts"),
-  switches: () => import("../switches/index.ts"),
-  favourites: () => import("../favourites/index.ts"),
-};
-
 /** Checks an area's pages against the route list; the first misfit is thrown. */
-export function checkAreaPages(area: AreaName, pages: readonly PageDefinition[]): void {
+export function checkAreaPages(area: string, pages: readonly PageDefinition[]): void {
   for (const { name } of pages) {
     const entry = routeList.find((e) => e.page === name);
     if (!entry) throw new Error(`area ${area} defines page "${name}", which the route list does not name`);
@@ -38,13 +33,15 @@ export function checkAreaPages(area: AreaName, pages: readonly PageDefinition[])
   }
 }
 
-const loading = new Map<AreaName, Promise<AreaModule>>();
+const loading = new Map<string, Promise<AreaModule>>();
 
 /** Loads an area once and registers its pages. */
-export function loadArea(area: AreaName): Promise<AreaModule> {
+export function loadArea(area: string): Promise<AreaModule> {
   let pending = loading.get(area);
   if (!pending) {
-    pending = loaders[area]().then(
+    const load = loaders.get(area);
+    if (!load) return Promise.reject(new Error(`there is no area ${area}`));
+    pending = load().then(
       (module) => {
         checkAreaPages(area, module.pages);
         registerPages(module.pages);

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { _zelkro_pl_appback } from "../shell/back-key-frame.ts";
-import { loadArea } from "./areas.ts";
-import { areaNames } from "./route-list.ts";
+import { areaNames, loadArea } from "./areas.ts";
 
 const state = vi.hoisted(() => ({ page: "", roomOpen: false, steps: [] as string[] }));
 

@@ -1,28 +1,13 @@
 /**
- * Every page the client can reach, with the area that defines it. An area's pages load with the
- * area on the first navigation to one of them; a page no area defines yet shows its placeholder
- * title and a way back. Adding a page: its entry here, its definition in the area's `index.ts`.
+ * Every page the client can reach, with the area (the folder under `src/`) that defines it. An
+ * area's pages load with the area on the first navigation to one of them; a page no area defines
+ * yet shows its placeholder title and a way back. Adding a page: its entry here, its definition in
+ * the area's `index.ts`.
  */
-
-export const areaNames = [
-  "shell",
-  "account",
-  "devices",
-  "remotes",
-  "gateways",
-  "scenes",
-  "rooms",
-  "security",
-  "timers",
-  "switches",
-  "favourites",
-] as const;
-
-export type AreaName = (typeof areaNames)[number];
 
 export interface RouteEntry {
   page: string;
-  area: AreaName;
+  area: string;
   /** The title of a page its area does not define yet. */
   placeholder?: string;
 }
