@@ -44,8 +44,6 @@ export const settings = {
   cameraAndroidDownload: pick("VITE_CAMERA_ANDROID_DOWNLOAD", "https://apps.example.invalid/camera-android"),
 };
 
-export type Settings = typeof settings;
-
 /** A mobile number: optional leading 0, 1, one of 3 4 5 7 8, nine more digits. */
 export const phoneReg = /^0?1[34578]\d{9}$/;
 /** 6 to 18 ASCII letters, digits or underscores. */

@@ -15,10 +15,6 @@ export function addHostListener(name: HostEvent, listener: HostListener): void {
   listeners.set(name, listener);
 }
 
-export function removeHostListener(name: HostEvent): void {
-  listeners.delete(name);
-}
-
 export function emitHostEvent(name: HostEvent, data?: unknown): void {
   listeners.get(name)?.(data);
 }

@@ -15,8 +15,6 @@ import "./toolkit.css";
 
 Framework7.use([Dialog, Toast, Preloader, Popover]);
 
-export type App = Framework7;
-export type MainView = View.View;
 export type Route = Router.RouteParameters;
 
 let app: Framework7 | null = null;
