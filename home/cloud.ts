@@ -14,6 +14,7 @@ import { sceneEndpoints } from "./cloud/scenes.ts";
 import { securityEndpoints } from "./cloud/security.ts";
 import { sessionEndpoints } from "./cloud/session.ts";
 import { timerEndpoints } from "./cloud/timers.ts";
+import { gatherFamilies } from "./families.ts";
 import type { HouseholdModel } from "./model.ts";
 import type { Sessions } from "./sessions.ts";
 import { SmsCodes } from "./sms-codes.ts";
@@ -34,14 +35,7 @@ const families: ReadonlyArray<(context: CloudContext) => Endpoints> = [
 
 /** The endpoints of every family in one table; a name two families serve is an error. */
 export function gatherEndpoints(tables: readonly Endpoints[]): ReadonlyMap<string, Endpoint> {
-  const all = new Map<string, Endpoint>();
-  for (const table of tables) {
-    for (const [name, endpoint] of Object.entries(table)) {
-      if (all.has(name)) throw new Error(`endpoint ${name} is served twice`);
-      all.set(name, endpoint);
-    }
-  }
-  return all;
+  return gatherFamilies(tables, (name) => `endpoint ${name} is served twice`);
 }
 
 export class Cloud {

@@ -7,6 +7,7 @@
  */
 import { reportedState } from "./catalogue.ts";
 import { applyDevSta } from "./device-state.ts";
+import { gatherFamilies } from "./families.ts";
 import type { Command, CommandFamily, Data, GatewayContext, WindowPush } from "./gateway/context.ts";
 import { deviceCommands } from "./gateway/devices.ts";
 import { gatewayCommands } from "./gateway/gateways.ts";
@@ -36,14 +37,10 @@ const families: ReadonlyArray<(gateway: GatewayContext) => CommandFamily> = [
 
 /** The commands of every family in one table; a command two families claim is an error. */
 export function gatherCommands(list: readonly CommandFamily[]): ReadonlyMap<string, Command> {
-  const all = new Map<string, Command>();
-  for (const family of list) {
-    for (const [name, command] of Object.entries(family.commands)) {
-      if (all.has(name)) throw new Error(`command ${name} is claimed twice`);
-      all.set(name, command);
-    }
-  }
-  return all;
+  return gatherFamilies(
+    list.map((family) => family.commands),
+    (name) => `command ${name} is claimed twice`,
+  );
 }
 
 export class GatewaySimulator {
