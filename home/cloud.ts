@@ -79,7 +79,7 @@ export class Cloud {
       if (account.password !== (f.cPassword ?? "").trim()) return { status: 2 };
       if (account.refused === "account") return { status: 4 };
       if (account.refused === "phone") return { status: 5 };
-      const session = this.sessions.open(account.phone);
+      const session = this.sessions.open(account.phone, f.cImei ?? "");
       return { status: 1, cdkey: session.key, ...sessionFields(this.model, account, session) };
     },
 

@@ -32,6 +32,8 @@ export interface HomeOptions {
   host?: string;
   /** Milliseconds between two finds of a scan (default 1000). */
   scanInterval?: number;
+  /** Milliseconds a broker connection has to send its CONNECT (default 10 s). */
+  brokerConnectTimeout?: number;
 }
 
 export interface EnvelopeRecord {
@@ -121,6 +123,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
         const account = model.accountByMqttName(userName);
         return account && sessions.brokerPasswordValid(account.phone, password) ? account : undefined;
       },
+      mayUseClientId: (account, clientId) => sessions.mayUseClientId(account.phone, clientId),
       maySubscribe: (account, topic) => topic === appTopic(account.mqttname),
       mayPublish(account, topic) {
         const gid = gatewayOfTopic(topic);
@@ -135,6 +138,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
       record(topic, text, gid);
       if (gid !== undefined) simulators.get(gid)?.handle(text, appTopic(sender.mqttname));
     },
+    { connectTimeout: options.brokerConnectTimeout },
   );
   const simulator = (gid: string): GatewaySimulator => {
     const found = simulators.get(gid);

@@ -23,6 +23,7 @@ import { setFeedback } from "../../src/ui/feedback.ts";
 
 /** What a login hands the client for its broker session. */
 export interface BrokerLogin {
+  mqttid: string;
   mqttname: string;
   mqttpwd: string;
   topics: TopicRecord[];
@@ -93,6 +94,7 @@ async function signIn(home: Home): Promise<BrokerLogin> {
   };
   Object.assign(session, fields);
   return {
+    mqttid: session.mqttid,
     mqttname: session.mqttname,
     mqttpwd: session.mqttpwd,
     topics: reply.topiclist,
