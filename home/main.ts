@@ -1,5 +1,5 @@
 /**
- * `tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
+ * `node --import tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
  * until interrupted.
  */
 import { networkInterfaces } from "node:os";
@@ -47,6 +47,8 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    // The ports must not stay taken, even when a connection holds the stop up.
+    setTimeout(() => process.exit(1), 3000).unref();
     void home.stop().then(() => process.exit(0));
   });
 }
