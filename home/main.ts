@@ -32,6 +32,7 @@ const home = await startHome({
 console.log(`Local home at ${home.httpUrl}/`);
 console.log(`Cloud service: ${home.serverAddress}`);
 console.log(`Broker: ${home.brokerUrl}`);
+console.log(`Controls (devices, gateway offline, broker, cloud failures, codes): ${home.controlUrl}`);
 console.log(`Demo account: ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
 if (host !== "127.0.0.1") {
   // A phone needs this machine's own address, not the loopback one printed above.
