@@ -49,7 +49,12 @@ function socket(protocols: string[] = ["mqtt"], url = home.brokerUrl): WebSocket
   return ws;
 }
 
-const opened = (ws: WebSocket) => new Promise<void>((resolve) => ws.once("open", () => resolve()));
+async function openedSocket(url = home.brokerUrl): Promise<WebSocket> {
+  const ws = socket(["mqtt"], url);
+  await new Promise((resolve) => ws.once("open", resolve));
+  return ws;
+}
+
 const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once("close", (code) => resolve(code)));
 
 /** A packet's fixed header declaring `length` bytes to follow. */
@@ -58,13 +63,14 @@ function header(type: number, length: number): Buffer {
 }
 
 /**
- * Streams a packet declaring 200 MB in 64 KB messages, each once the last went out, until the
- * broker closes; resolves to the bytes that went out.
+ * Streams a packet declaring 200 MB in 64 KB messages, each once the last went out, and expects
+ * the broker to close long before, the home's memory staying flat.
  */
-async function streamHuge(ws: WebSocket, type: number): Promise<number> {
+async function expectCutOff(ws: WebSocket, type: number): Promise<void> {
   const chunk = Buffer.alloc(64 * 1024, 0x61);
   const end = closed(ws);
   const send = (data: Buffer) => new Promise<boolean>((resolve) => ws.send(data, (error) => resolve(!error)));
+  const before = process.memoryUsage().rss;
   let sent = 0;
   let data = header(type, 200 * 1024 * 1024);
   while (ws.readyState === WebSocket.OPEN && sent < 200 * 1024 * 1024 && (await send(data))) {
@@ -72,7 +78,18 @@ async function streamHuge(ws: WebSocket, type: number): Promise<number> {
     data = chunk;
   }
   await end;
-  return sent;
+  // What the kernel buffers took in before the close arrived.
+  expect(sent).toBeLessThan(16 * 1024 * 1024);
+  expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024);
+}
+
+/** A raw connection whose CONNECT the broker accepted. */
+async function loggedInSocket(device: string): Promise<WebSocket> {
+  const session = await login(DEMO_PHONE, device);
+  const ws = await openedSocket();
+  ws.send(encodeConnect({ clientId: session.mqttid, userName: session.mqttname, password: session.mqttpwd }));
+  await new Promise((resolve) => ws.once("message", resolve));
+  return ws;
 }
 
 beforeAll(async () => {
@@ -90,46 +107,25 @@ afterAll(async () => {
 
 describe("packet bounds", () => {
   it("cuts off a huge CONNECT before any login, the home's memory staying flat", async () => {
-    const ws = socket();
-    await opened(ws);
-    const before = process.memoryUsage().rss;
-    const sent = await streamHuge(ws, 1);
-    // Whatever the kernel buffers took in before the close arrived, far from the declared size.
-    expect(sent).toBeLessThan(16 * 1024 * 1024);
-    expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024);
+    const ws = await openedSocket();
+    await expectCutOff(ws, 1);
     expect(home.control.brokerClients()).toEqual([]);
   });
 
   it("cuts off a huge PUBLISH after login and leaves other clients connected", async () => {
     const demo = connect(await login(DEMO_PHONE, "phone-a"));
     expect(await demo.code).toBe(0);
-    const session = await login(DEMO_PHONE, "phone-b");
-    const ws = socket();
-    await opened(ws);
-    ws.send(
-      encodeConnect({ clientId: session.mqttid, userName: session.mqttname, password: session.mqttpwd }),
-    );
-    await new Promise((resolve) => ws.once("message", resolve));
-    const sent = await streamHuge(ws, 3);
-    expect(sent).toBeLessThan(16 * 1024 * 1024);
+    await expectCutOff(await loggedInSocket("phone-b"), 3);
     expect(demo.peer.connected).toBe(true);
   });
 
   it.each([
-    ["before login", false, MAX_PACKET_BEFORE_LOGIN],
-    ["after login", true, MAX_PACKET],
-  ])("closes at the first packet over the bound %s", async (_when, loggedIn, bound) => {
-    const ws = socket();
-    await opened(ws);
-    if (loggedIn) {
-      const session = await login(DEMO_PHONE, "phone-c");
-      ws.send(
-        encodeConnect({ clientId: session.mqttid, userName: session.mqttname, password: session.mqttpwd }),
-      );
-      await new Promise((resolve) => ws.once("message", resolve));
-    }
+    ["a CONNECT before login", false, 1, MAX_PACKET_BEFORE_LOGIN],
+    ["a PUBLISH after login", true, 3, MAX_PACKET],
+  ])("closes at %s declaring one byte over the bound", async (_what, loggedIn, type, bound) => {
+    const ws = loggedIn ? await loggedInSocket("phone-c") : await openedSocket();
     const end = closed(ws);
-    ws.send(header(3, bound + 1));
+    ws.send(header(type, bound + 1));
     expect(await end).toBeGreaterThan(0);
   });
 
@@ -143,8 +139,7 @@ describe("packet bounds", () => {
   });
 
   it("closes a WebSocket message over the bound", async () => {
-    const ws = socket();
-    await opened(ws);
+    const ws = await openedSocket();
     const end = closed(ws);
     ws.send(Buffer.alloc(MAX_PACKET + 64));
     expect(await end).toBe(1009);
@@ -153,8 +148,7 @@ describe("packet bounds", () => {
   it("closes a connection that sends no CONNECT in time", async () => {
     const hasty = await startHome({ quiet: true, brokerConnectTimeout: 300 });
     try {
-      const ws = socket(["mqtt"], hasty.brokerUrl);
-      await opened(ws);
+      const ws = await openedSocket(hasty.brokerUrl);
       const started = Date.now();
       await closed(ws);
       expect(Date.now() - started).toBeGreaterThanOrEqual(250);
@@ -164,8 +158,7 @@ describe("packet bounds", () => {
   });
 
   it("bounds a CONNECT of a plain size too", async () => {
-    const ws = socket();
-    await opened(ws);
+    const ws = await openedSocket();
     const end = closed(ws);
     ws.send(Buffer.concat([header(1, MAX_PACKET_BEFORE_LOGIN + 1), Buffer.alloc(MAX_PACKET_BEFORE_LOGIN)]));
     expect(await end).toBeGreaterThan(0);
