@@ -41,7 +41,7 @@ export interface BuildResult {
 
 export const root = resolve(import.meta.dirname, "..");
 
-/** "lit-html", "@mdi/js", "framework7/components/dialog", "client src/app", or "runtime" for the bundler's helpers. */
+/** "lit-html", "@mdi/js", "framework7/components/dialog", "client src/core", or "runtime" for the bundler's helpers. */
 function packageOf(id: string): string {
   const clean = id.replace(/\?.*$/, "");
   const marker = "/node_modules/";

@@ -1,18 +1,23 @@
 /**
- * The message broker: aedes over WebSocket at "/mqtt". Logins are checked against what the cloud
- * handed out, and every client may subscribe only to its own topic and publish only on the
- * command topics of its gateways. A refused publish is dropped without closing the connection,
- * as most brokers do for MQTT 3.1.1.
+ * The message broker: aedes over WebSocket at "/mqtt", subprotocol "mqtt". Logins and client ids
+ * are checked against what the cloud handed out, and every client may subscribe only to its own
+ * topic and publish only on the command topics of its gateways. A refused publish is dropped
+ * without closing the connection, as most brokers do for MQTT 3.1.1. Packets are bounded, and
+ * tighter before login, so an anonymous peer cannot make the home buffer much.
  */
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import { Duplex } from "node:stream";
 import { Aedes, type AuthenticateError, type Client } from "aedes";
 import { createWebSocketStream, type WebSocket, WebSocketServer } from "ws";
 import type { AccountData } from "./household.ts";
 import { listen } from "./listen.ts";
+import { PacketBound } from "./packet-bound.ts";
 
 export interface BrokerRights {
   /** The account of a broker login, or undefined to refuse it. */
   authenticate(userName: string, password: string): AccountData | undefined;
+  /** Whether the client id is one the account was handed. */
+  mayUseClientId(account: AccountData, clientId: string): boolean;
   maySubscribe(account: AccountData, topic: string): boolean;
   mayPublish(account: AccountData, topic: string): boolean;
 }
@@ -20,13 +25,31 @@ export interface BrokerRights {
 /** Every publish the broker lets through; `sender` is undefined for the home's own messages. */
 export type PublishListener = (topic: string, text: string, sender: AccountData | undefined) => void;
 
-const REFUSED_PREFIX = "$refused/";
-const BAD_LOGIN = 4;
+export interface BrokerOptions {
+  /** Milliseconds a new connection has to send its CONNECT (default 10 s). */
+  connectTimeout?: number | undefined;
+}
 
-function refusal(): AuthenticateError {
-  const error = new Error("bad user name or password") as AuthenticateError;
-  error.returnCode = BAD_LOGIN;
+const REFUSED_PREFIX = "$refused/";
+const IDENTIFIER_REJECTED = 2;
+const BAD_LOGIN = 4;
+/** A CONNECT, and anything sent before the login is accepted. */
+export const MAX_PACKET_BEFORE_LOGIN = 4 * 1024;
+/** Far above the largest command envelope a client writes. */
+export const MAX_PACKET = 256 * 1024;
+/** A packet's fixed header is at most 5 bytes. */
+const MAX_MESSAGE = MAX_PACKET + 5;
+const SUBPROTOCOL = "mqtt";
+
+function refusal(returnCode: number, message: string): AuthenticateError {
+  const error = new Error(message) as AuthenticateError;
+  error.returnCode = returnCode;
   return error;
+}
+
+function offersMqtt(request: IncomingMessage): boolean {
+  const offered = request.headers["sec-websocket-protocol"] ?? "";
+  return offered.split(",").some((p) => p.trim() === SUBPROTOCOL);
 }
 
 export class HomeBroker {
@@ -40,12 +63,23 @@ export class HomeBroker {
 
   private constructor(private readonly aedes: Aedes) {}
 
-  static async create(rights: BrokerRights, onPublish: PublishListener): Promise<HomeBroker> {
-    const aedes = await Aedes.createBroker({ heartbeatInterval: 60_000 });
+  static async create(
+    rights: BrokerRights,
+    onPublish: PublishListener,
+    options: BrokerOptions = {},
+  ): Promise<HomeBroker> {
+    const aedes = await Aedes.createBroker({
+      heartbeatInterval: 60_000,
+      connectTimeout: options.connectTimeout ?? 10_000,
+    });
     const broker = new HomeBroker(aedes);
     aedes.authenticate = (client, userName, password, done) => {
       const account = rights.authenticate(userName ?? "", password?.toString("utf8") ?? "");
-      if (!account) return done(refusal(), null);
+      if (!account) return done(refusal(BAD_LOGIN, "bad user name or password"), null);
+      // An empty client id arrives here as one the broker made up, which nobody was handed.
+      if (!rights.mayUseClientId(account, client.id)) {
+        return done(refusal(IDENTIFIER_REJECTED, "identifier rejected"), null);
+      }
       broker.accounts.set(client, account);
       done(null, true);
     };
@@ -81,13 +115,23 @@ export class HomeBroker {
     const http = createServer((_req, res) => {
       res.writeHead(426).end();
     });
-    const wss = new WebSocketServer({ server: http, path: "/mqtt" });
+    const wss = new WebSocketServer({
+      server: http,
+      path: "/mqtt",
+      maxPayload: MAX_MESSAGE,
+      verifyClient: ({ req }, done) => done(offersMqtt(req), 400, "mqtt subprotocol required"),
+      handleProtocols: () => SUBPROTOCOL,
+    });
     wss.on("connection", (socket, request) => {
       this.sockets.add(socket);
       socket.on("close", () => this.sockets.delete(socket));
-      const stream = createWebSocketStream(socket);
-      stream.on("error", () => socket.terminate());
-      this.aedes.handle(stream, request);
+      const raw = createWebSocketStream(socket);
+      let client: Client | undefined;
+      const bound = new PacketBound(() =>
+        client && this.accounts.has(client) ? MAX_PACKET : MAX_PACKET_BEFORE_LOGIN,
+      );
+      for (const stream of [raw, bound]) stream.on("error", () => socket.terminate());
+      client = this.aedes.handle(Duplex.from({ readable: raw.pipe(bound), writable: raw }), request);
     });
     this.port = await listen(http, port, host);
     this.http = http;

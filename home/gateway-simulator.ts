@@ -81,6 +81,10 @@ export class GatewaySimulator {
     this.silent = silent;
   }
 
+  isSilent(): boolean {
+    return this.silent;
+  }
+
   /** Held state pushes wait until released, in their order. */
   holdStatePushes(hold: boolean): void {
     this.holdPushes = hold;

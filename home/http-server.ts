@@ -52,7 +52,7 @@ function single(params: URLSearchParams): Record<string, string> {
   return out;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+export function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -104,6 +104,9 @@ function plan<T>(plans: Map<string, Countdown<T>[]>, endpoint: string, value: T,
   plans.set(endpoint, list);
 }
 
+/** Serves the requests under a path of its own. */
+export type Route = (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>;
+
 export interface HttpOptions {
   clientDir?: string | undefined;
   quiet?: boolean | undefined;
@@ -115,6 +118,7 @@ export class HomeHttp {
   private readonly delays = new Map<string, Countdown<number>[]>();
   private readonly replies = new Map<string, unknown>();
   private readonly held = new Set<ServerResponse>();
+  private readonly mounted = new Map<string, Route>();
   private records: RequestRecord[] = [];
   private readonly clientDir: string | undefined;
   port = 0;
@@ -148,6 +152,11 @@ export class HomeHttp {
     await new Promise<void>((done) => server.close(() => done()));
   }
 
+  /** Hands everything under `prefix` ("/control") to the route. */
+  mount(prefix: string, route: Route): void {
+    this.mounted.set(prefix, route);
+  }
+
   failNext(endpoint: string, kind: FailureKind, count = 1): void {
     plan(this.failures, endpoint, kind, count);
   }
@@ -177,6 +186,10 @@ export class HomeHttp {
     const started = Date.now();
     const url = new URL(request.url ?? "/", "http://home");
     const method = request.method ?? "GET";
+    for (const [prefix, mounted] of this.mounted) {
+      if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`))
+        return mounted(request, response, url);
+    }
     const cloud = cloudPath.exec(url.pathname);
     if (cloud?.[1] && method === "POST") {
       const endpoint = cloud[1];

@@ -4,6 +4,8 @@
  */
 import { HomeBroker } from "./broker.ts";
 import { Cloud } from "./cloud.ts";
+import { controlRoute } from "./control-http.ts";
+import { CONTROL_PATH } from "./control-page.ts";
 import { demoHousehold } from "./fixtures/demo.ts";
 import { GatewaySimulator } from "./gateway-simulator.ts";
 import type { DevSta, Family, HouseholdFixture } from "./household.ts";
@@ -32,6 +34,8 @@ export interface HomeOptions {
   host?: string;
   /** Milliseconds between two finds of a scan (default 1000). */
   scanInterval?: number;
+  /** Milliseconds a broker connection has to send its CONNECT (default 10 s). */
+  brokerConnectTimeout?: number;
 }
 
 export interface EnvelopeRecord {
@@ -56,6 +60,7 @@ export interface HomeControl {
   clearRecords(): void;
   setCloudOnline(gid: string, online: boolean): void;
   setGatewaySilent(gid: string, silent: boolean): void;
+  gatewaySilent(gid: string): boolean;
   setGatewayOffline(gid: string, offline: boolean): void;
   /** The cloud's copy of the family falls behind until the client asks for a resynchronisation. */
   staleDigest(gid: string, family: Family): void;
@@ -66,6 +71,7 @@ export interface HomeControl {
   sendRaw(topic: string, text: string): void;
   stopBroker(): Promise<void>;
   startBroker(): Promise<void>;
+  brokerRunning(): boolean;
   brokerClients(): string[];
   pushToAlias(alias: string, message: PushMessage): number;
   pushBindings(): PushBinding[];
@@ -83,6 +89,8 @@ export interface Home {
   serverAddress: string;
   /** "ws://127.0.0.1:<mqttPort>/mqtt" */
   brokerUrl: string;
+  /** The page of the controls: httpUrl + "/control/" */
+  controlUrl: string;
   model: HouseholdModel;
   control: HomeControl;
   stop(): Promise<void>;
@@ -121,6 +129,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
         const account = model.accountByMqttName(userName);
         return account && sessions.brokerPasswordValid(account.phone, password) ? account : undefined;
       },
+      mayUseClientId: (account, clientId) => sessions.mayUseClientId(account.phone, clientId),
       maySubscribe: (account, topic) => topic === appTopic(account.mqttname),
       mayPublish(account, topic) {
         const gid = gatewayOfTopic(topic);
@@ -135,6 +144,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
       record(topic, text, gid);
       if (gid !== undefined) simulators.get(gid)?.handle(text, appTopic(sender.mqttname));
     },
+    { connectTimeout: options.brokerConnectTimeout },
   );
   const simulator = (gid: string): GatewaySimulator => {
     const found = simulators.get(gid);
@@ -173,6 +183,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
       gatewayData(gid).cloudOnline = online;
     },
     setGatewaySilent: (gid, silent) => simulator(gid).setSilent(silent),
+    gatewaySilent: (gid) => simulator(gid).isSilent(),
     setGatewayOffline(gid, offline) {
       gatewayData(gid).cloudOnline = !offline;
       simulator(gid).setSilent(offline);
@@ -191,6 +202,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     },
     stopBroker: () => broker.close(),
     startBroker: () => broker.listen(),
+    brokerRunning: () => broker.isListening(),
     brokerClients: () => broker.clientIds(),
     pushToAlias: (alias, message) => push.pushToAlias(alias, message),
     pushBindings: () => push.bindings(),
@@ -199,12 +211,15 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
   };
 
   const httpUrl = `http://127.0.0.1:${http.port}`;
+  const brokerUrl = `ws://127.0.0.1:${broker.port}/mqtt`;
+  http.mount(CONTROL_PATH, controlRoute({ control, model, brokerUrl }));
   return {
     port: http.port,
     mqttPort: broker.port,
     httpUrl,
     serverAddress: `${httpUrl}/webapp`,
-    brokerUrl: `ws://127.0.0.1:${broker.port}/mqtt`,
+    brokerUrl,
+    controlUrl: `${httpUrl}${CONTROL_PATH}/`,
     model,
     control,
     async stop() {

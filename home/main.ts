@@ -1,5 +1,5 @@
 /**
- * `tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
+ * `node --import tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
  * until interrupted.
  */
 import { networkInterfaces } from "node:os";
@@ -32,6 +32,7 @@ const home = await startHome({
 console.log(`Local home at ${home.httpUrl}/`);
 console.log(`Cloud service: ${home.serverAddress}`);
 console.log(`Broker: ${home.brokerUrl}`);
+console.log(`Controls (devices, gateway offline, broker, cloud failures, codes): ${home.controlUrl}`);
 console.log(`Demo account: ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
 if (host !== "127.0.0.1") {
   // A phone needs this machine's own address, not the loopback one printed above.
@@ -47,6 +48,8 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    // The ports must not stay taken, even when a connection holds the stop up.
+    setTimeout(() => process.exit(1), 3000).unref();
     void home.stop().then(() => process.exit(0));
   });
 }

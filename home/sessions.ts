@@ -1,6 +1,7 @@
 /**
  * Signed-in sessions: the session key handed out by login, and with it the broker client id and
- * password. A broker login is good while any session of the account holds that password.
+ * password. A broker login is good while any session of the account holds that password; a client
+ * id stays with the device it was handed to.
  */
 import { randomBytes } from "node:crypto";
 
@@ -17,12 +18,32 @@ function token(bytes: number): string {
 
 export class Sessions {
   private readonly byKey = new Map<string, Session>();
+  /** Where each client id was handed out: a device, or the id itself for a login without one. */
+  private readonly clientIdPlaces = new Map<string, string>();
+  /** The accounts that signed in at each place. */
+  private readonly placeAccounts = new Map<string, Set<string>>();
 
-  open(phone: string): Session {
+  /** `device` is the phone's device id the login sent. */
+  open(phone: string, device = ""): Session {
     // Broker client ids are limited to 23 characters.
     const session: Session = { key: token(16), phone, mqttid: `app${token(8)}`, mqttpwd: token(12) };
     this.byKey.set(session.key, session);
+    const place = device === "" ? `id:${session.mqttid}` : `device:${device}`;
+    this.clientIdPlaces.set(session.mqttid, place);
+    const accounts = this.placeAccounts.get(place) ?? new Set<string>();
+    accounts.add(phone);
+    this.placeAccounts.set(place, accounts);
     return session;
+  }
+
+  /**
+   * Whether the account may connect with this client id: one handed out on a device the account
+   * signed in on. A phone keeps the client id of its first login, also after another account
+   * signed in on it.
+   */
+  mayUseClientId(phone: string, clientId: string): boolean {
+    const place = this.clientIdPlaces.get(clientId);
+    return place !== undefined && (this.placeAccounts.get(place)?.has(phone) ?? false);
   }
 
   find(key: string): Session | undefined {

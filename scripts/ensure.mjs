@@ -4,25 +4,26 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { run } from "./run-child.mjs";
 
 const wants = new Set(process.argv.slice(2));
 const root = new URL("..", import.meta.url).pathname;
 
-function run(cmd, args, options = {}) {
-  const result = spawnSync(cmd, args, { stdio: "inherit", cwd: root, ...options });
-  if (result.status !== 0) {
+async function must(cmd, args, options = {}) {
+  const status = await run(cmd, args, { cwd: root, ...options });
+  if (status !== 0) {
     console.error(`${cmd} ${args.join(" ")} failed`);
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
 }
 
-function ensureDeps() {
+async function ensureDeps() {
   const lock = readFileSync(`${root}package-lock.json`);
   const hash = createHash("sha256").update(lock).digest("hex");
   const stamp = `${root}node_modules/.install-stamp`;
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === hash) return;
   console.log("Installing npm packages…");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  await must("npm", ["ci", "--no-audit", "--no-fund"]);
   writeFileSync(stamp, hash);
 }
 
@@ -30,7 +31,7 @@ function onPath(name) {
   return spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;
 }
 
-function aptInstall(packages) {
+async function aptInstall(packages) {
   const root = process.getuid?.() === 0;
   const prefix = root ? [] : onPath("sudo") ? ["sudo", "-n"] : null;
   if (!prefix) {
@@ -39,20 +40,20 @@ function aptInstall(packages) {
   }
   const sh = (args) => {
     const [cmd, ...rest] = [...prefix, ...args];
-    run(cmd, rest, { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+    return must(cmd, rest, { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
   };
   console.log(`Installing ${packages.join(" ")} from Debian…`);
-  sh(["apt-get", "update", "-qq"]);
-  sh(["apt-get", "install", "-y", "-qq", "--no-install-recommends", ...packages]);
+  await sh(["apt-get", "update", "-qq"]);
+  await sh(["apt-get", "install", "-y", "-qq", "--no-install-recommends", ...packages]);
 }
 
-if (wants.has("deps")) ensureDeps();
+if (wants.has("deps")) await ensureDeps();
 
 const missing = [];
 if (wants.has("chromium") && !process.env.CHROMIUM_PATH && !onPath("chromium")) missing.push("chromium");
 if (wants.has("mosquitto") && !onPath("mosquitto") && !existsSync("/usr/sbin/mosquitto"))
   missing.push("mosquitto");
-if (missing.length) aptInstall(missing);
+if (missing.length) await aptInstall(missing);
 if (wants.has("chromium")) {
   try {
     execFileSync(process.env.CHROMIUM_PATH || "chromium", ["--version"], { stdio: "ignore" });

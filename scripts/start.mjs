@@ -1,6 +1,6 @@
 // `npm start [-- --port P --mqtt-port Q --host ADDRESS]`: builds the client for the chosen broker port, then runs
-// the local home serving it.
-import { spawn, spawnSync } from "node:child_process";
+// the local home serving it. A SIGINT or SIGTERM ends the home and this script with it.
+import { run } from "./run-child.mjs";
 
 const args = process.argv.slice(2);
 function option(name, fallback) {
@@ -10,19 +10,13 @@ function option(name, fallback) {
 const port = option("--port", "8080");
 const mqttPort = option("--mqtt-port", "8083");
 const host = option("--host", "127.0.0.1");
+// Where the build puts the client.
+const clientDir = process.env.CLIENT_OUT_DIR || "dist";
 
-const build = spawnSync("npx", ["vite", "build", "--bypass-lock", "--logLevel", "warn"], {
-  stdio: "inherit",
+const built = await run("npx", ["vite", "build", "--bypass-lock", "--logLevel", "warn"], {
   env: { ...process.env, VITE_MQTT_PORT: process.env.VITE_MQTT_PORT || mqttPort },
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (built !== 0) process.exit(built);
 
-const home = spawn(
-  "npx",
-  ["tsx", "home/main.ts", "--port", port, "--mqtt-port", mqttPort, "--host", host, "--client", "dist"],
-  {
-    stdio: "inherit",
-  },
-);
-home.on("exit", (code) => process.exit(code ?? 0));
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => home.kill(signal));
+const home = ["home/main.ts", "--port", port, "--mqtt-port", mqttPort, "--host", host, "--client", clientDir];
+process.exit(await run(process.execPath, ["--import", "tsx", ...home]));

@@ -1,5 +1,6 @@
-// The whole test run: typecheck, lint, the import rules, unit and integration tests, then the browser tests.
-import { spawnSync } from "node:child_process";
+// The whole test run: typecheck, lint, the import rules, unit and integration tests, then the browser
+// tests. A SIGINT or SIGTERM ends the running step with everything it started.
+import { run } from "./run-child.mjs";
 
 const steps = [
   ["npx", ["tsc", "-p", "."]],
@@ -11,6 +12,6 @@ const steps = [
 
 for (const [cmd, args] of steps) {
   console.log(`\n> ${cmd} ${args.join(" ")}`);
-  const result = spawnSync(cmd, args, { stdio: "inherit" });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = await run(cmd, args);
+  if (status !== 0) process.exit(status);
 }

@@ -41,7 +41,7 @@ export function sessionEndpoints(context: CloudContext): Endpoints {
       if (account.password !== (f.cPassword ?? "").trim()) return { status: 2 };
       if (account.refused === "account") return { status: 4 };
       if (account.refused === "phone") return { status: 5 };
-      const session = sessions.open(account.phone);
+      const session = sessions.open(account.phone, f.cImei ?? "");
       return { status: 1, cdkey: session.key, ...sessionFields(model, account, session) };
     },
 

@@ -108,7 +108,8 @@ class Mosquitto implements BrokerUnderTest {
     });
     toGateway.on("message", (topic, payload) => home.control.sendRaw(topic, payload.toString("utf8")));
     const fromGateway = new MqttPeer(home.brokerUrl, {
-      clientId: `relay-${login.mqttname}`,
+      // The broker takes only a client id the login handed out.
+      clientId: login.mqttid,
       userName: login.mqttname,
       password: login.mqttpwd,
       reconnectMs: 100,

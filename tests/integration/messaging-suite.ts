@@ -24,6 +24,7 @@ import { createMessageClient } from "../../src/wiring/message-client.ts";
 
 /** What a login hands the client for its broker session. */
 export interface BrokerLogin {
+  mqttid: string;
   mqttname: string;
   mqttpwd: string;
   topics: TopicRecord[];
@@ -94,6 +95,7 @@ async function signIn(home: Home): Promise<BrokerLogin> {
   };
   Object.assign(session, fields);
   return {
+    mqttid: session.mqttid,
     mqttname: session.mqttname,
     mqttpwd: session.mqttpwd,
     topics: reply.topiclist,
