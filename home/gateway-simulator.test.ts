@@ -77,6 +77,16 @@ describe("replies", () => {
     expect(sent).toEqual([]);
   });
 
+  it("refuse the next commands of a name when told, and carry out the ones after", () => {
+    simulator.refuseNext("delTimer", 2);
+    const before = gateway().timers.length;
+    expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")).toEqual({ Result: "ERROR" });
+    expect(replyOf(send("ctrlTimer", { TimerID: 2, Enable: false }, "timer"), "ctrlTimer")?.Result).toBe("OK");
+    expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")).toEqual({ Result: "ERROR" });
+    expect(gateway().timers.length).toBe(before);
+    expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")?.Result).toBe("OK");
+  });
+
   it("stop altogether while silent", () => {
     simulator.setSilent(true);
     send("ctrlDev", { DevID: 1, DevType1: "DevSwitch", DevSta: { Onoff: false } }, "dev");

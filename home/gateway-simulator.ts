@@ -45,6 +45,8 @@ export function gatherCommands(list: readonly CommandFamily[]): ReadonlyMap<stri
 
 export class GatewaySimulator {
   private silent = false;
+  /** Commands answered "ERROR" instead of being carried out, with how many more times. */
+  private readonly refusals = new Map<string, number>();
   private holdPushes = false;
   private readonly heldPushes: string[] = [];
   /** The open search windows, by the push that announces their finds. */
@@ -85,6 +87,11 @@ export class GatewaySimulator {
     return this.silent;
   }
 
+  /** The next `count` commands of that name are answered "ERROR" and change nothing. */
+  refuseNext(cmd: string, count = 1): void {
+    this.refusals.set(cmd, (this.refusals.get(cmd) ?? 0) + count);
+  }
+
   /** Held state pushes wait until released, in their order. */
   holdStatePushes(hold: boolean): void {
     this.holdPushes = hold;
@@ -103,6 +110,12 @@ export class GatewaySimulator {
     const reply = (data: Data) => this.reply(received, command, data, replyTopic);
     if (command.digest && received.md5 !== this.model.digest(this.gid, command.digest)) {
       reply({ Result: "ERROR_MD5" });
+      return;
+    }
+    const refusals = this.refusals.get(received.cmd) ?? 0;
+    if (refusals > 0) {
+      this.refusals.set(received.cmd, refusals - 1);
+      reply({ Result: "ERROR" });
       return;
     }
     try {

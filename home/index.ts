@@ -61,6 +61,8 @@ export interface HomeControl {
   setCloudOnline(gid: string, online: boolean): void;
   setGatewaySilent(gid: string, silent: boolean): void;
   gatewaySilent(gid: string): boolean;
+  /** The gateway answers the next `count` commands of that name with "ERROR" and changes nothing. */
+  refuseNext(gid: string, cmd: string, count?: number): void;
   setGatewayOffline(gid: string, offline: boolean): void;
   /** The cloud's copy of the family falls behind until the client asks for a resynchronisation. */
   staleDigest(gid: string, family: Family): void;
@@ -184,6 +186,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     },
     setGatewaySilent: (gid, silent) => simulator(gid).setSilent(silent),
     gatewaySilent: (gid) => simulator(gid).isSilent(),
+    refuseNext: (gid, cmd, count) => simulator(gid).refuseNext(cmd, count),
     setGatewayOffline(gid, offline) {
       gatewayData(gid).cloudOnline = !offline;
       simulator(gid).setSilent(offline);
