@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceNumber, readRecordFields, readRoomGroups } from "./device-records.ts";
+import { deviceNumber, readDeviceGroups, readRecordFields, readRoomGroups } from "./device-records.ts";
 import { readRooms } from "./room-records.ts";
 
 describe("readRoomGroups", () => {
@@ -102,5 +102,30 @@ describe("readRooms", () => {
 
   it("reads a reply that is no list as no rooms", () => {
     expect(readRooms({ cRid: "1" })).toEqual([]);
+  });
+});
+
+describe("readDeviceGroups", () => {
+  it("keeps the groups in order with their rows, and leaves out what is no group", () => {
+    expect(
+      readDeviceGroups([
+        { cType: "照明", cDevlist: [{ c_heid: "1", c_name: "灯", c_devtype1: "DevSwitch", a_onoff: true }] },
+        { cType: "安防", cDevlist: [{ c_heid: "x" }] },
+        { cType: "窗帘" },
+        { cStatuslist: [] },
+        null,
+      ]),
+    ).toEqual([
+      {
+        cType: "照明",
+        cDevlist: [{ c_heid: "1", c_name: "灯", c_devtype1: "DevSwitch", c_devtype2: "", a_onoff: "true" }],
+      },
+      { cType: "安防", cDevlist: [] },
+      { cType: "窗帘", cDevlist: [] },
+    ]);
+  });
+
+  it("reads a reply that is no list as no groups", () => {
+    expect(readDeviceGroups({ cType: "照明" })).toEqual([]);
   });
 });

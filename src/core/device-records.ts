@@ -28,6 +28,11 @@ export interface DeviceRecord {
   c_collection?: string;
   c_dtype?: string;
   g_protect?: string;
+  /** Security lists: "false" disarmed, anything else armed. */
+  c_protect?: string;
+  c_associate?: string;
+  c_trigger?: string;
+  c_scriptid?: string;
   [column: string]: string | undefined;
 }
 
@@ -85,6 +90,17 @@ export function readRoomGroups(reply: unknown): RoomGroup[] {
     cName: text(group.cName) ?? "",
     cRoomlist: readRows(group.cRoomlist),
   }));
+}
+
+/** The device groups of a reply, in order; objects without a `cType` are no group. */
+export function readDeviceGroups(reply: unknown): DeviceGroup[] {
+  if (!Array.isArray(reply)) return [];
+  const groups: DeviceGroup[] = [];
+  for (const group of reply) {
+    if (isPlainObject(group) && typeof group.cType === "string")
+      groups.push({ cType: group.cType, cDevlist: readRows(group.cDevlist) });
+  }
+  return groups;
 }
 
 /**

@@ -39,15 +39,15 @@ export interface DeviceRow {
   buttons: readonly RowButton[];
 }
 
-const onOff: readonly RowButton[] = [
+export const onOff: readonly RowButton[] = [
   { label: "开", colour: "blue", status: true },
   { label: "关", colour: "red", status: false },
 ];
-const openClose: readonly RowButton[] = [
+export const openClose: readonly RowButton[] = [
   { label: "开", colour: "blue", status: "Open" },
   { label: "关", colour: "red", status: "Close" },
 ];
-const openStopClose: readonly RowButton[] = [
+export const openStopClose: readonly RowButton[] = [
   { label: "开", colour: "blue", status: "Open" },
   { label: "停", colour: "green", status: "Stop" },
   { label: "关", colour: "red", status: "Close" },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setFeedback } from "./feedback.ts";
 import {
+  checkTypedName,
   curtainNameReg,
   deviceNameLength,
   istrueFormat,
@@ -120,8 +121,33 @@ describe("name form messages", () => {
     ["newDevice", "设备名称过长!", "设备名称不能为空", undefined],
     ["deviceManagement", "设备名称过长!", "设备名称不能为空", undefined],
     ["remoteRegistration", "设备名称过长!", "请填写设备名称", undefined],
+    ["room", "房间名称过长!", "房间名不能为空!", "房间名不能全为空格!"],
   ] as const)("%s", (form, tooLong, empty, blanksOnly) => {
     const messages: { tooLong: string; empty: string; blanksOnly?: string } = nameFormMessages[form];
     expect(messages).toEqual({ tooLong, empty, ...(blanksOnly ? { blanksOnly } : {}) });
+  });
+});
+
+describe("checkTypedName", () => {
+  it.each<[string, string, { toast?: string; alert?: string }]>([
+    ["ten CJK characters (30)", cjk(10), {}],
+    ["eleven CJK characters (33)", cjk(11), { toast: "房间名称过长!" }],
+    ["thirty ASCII letters", "a".repeat(30), {}],
+    ["thirty-one ASCII letters", "a".repeat(31), { toast: "房间名称过长!" }],
+    ["the empty text", "", { toast: "房间名不能为空!" }],
+    ["blanks only", "   ", { toast: "房间名不能全为空格!" }],
+    ["eleven blanks, too long before blank", " ".repeat(11), { toast: "房间名称过长!" }],
+    ["a blank between two letters", "a b", { alert: "请输入有效字符" }],
+  ])("%s", (_, name, told) => {
+    expect(checkTypedName(name, nameFormMessages.room)).toBe(
+      told.toast === undefined && told.alert === undefined,
+    );
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(told.toast ? [told.toast] : []);
+    expect(alert.mock.calls.map(([text]) => text)).toEqual(told.alert ? [told.alert] : []);
+  });
+
+  it("skips the blanks rule of a form without one", () => {
+    expect(checkTypedName("  ", nameFormMessages.newDevice)).toBe(false);
+    expect(alert.mock.calls.map(([text]) => text)).toEqual(["请输入有效字符"]);
   });
 });

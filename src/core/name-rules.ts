@@ -61,4 +61,19 @@ export const nameFormMessages = {
   newDevice: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   deviceManagement: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   remoteRegistration: { tooLong: "设备名称过长!", empty: "请填写设备名称" },
+  room: { tooLong: "房间名称过长!", empty: "房间名不能为空!", blanksOnly: "房间名不能全为空格!" },
 } as const satisfies Record<string, NameFormMessages>;
+
+/**
+ * A typed name through a form's checks in their order (length, empty, blanks only), then the
+ * character rule; the first that fails tells the user and gives false.
+ */
+export function checkTypedName(name: string, messages: NameFormMessages): boolean {
+  let problem: string | undefined;
+  if (istrueFormat(name) > deviceNameLength) problem = messages.tooLong;
+  else if (name === "") problem = messages.empty;
+  else if (messages.blanksOnly !== undefined && name.trim() === "") problem = messages.blanksOnly;
+  if (problem === undefined) return isValidName(name);
+  feedback.toast(problem);
+  return false;
+}

@@ -5,8 +5,14 @@ export interface RoomRecord {
   /** Room id, decimal digits; sent to the gateway as the integer `RoomID`. */
   cRid: string;
   cName: string;
+  /** The picture number N of `image/room/room<N>.png`, 1 to 6. */
   cIconid?: string;
+  /** The mini gateway serving the room; 1 is the gateway itself. */
   cGwminiid?: string;
+  /** Carried with the record and never read. */
+  cGid?: string;
+  cId?: string;
+  cStatus?: string;
 }
 
 const digits = /^\d+$/;

@@ -7,3 +7,7 @@ export const allOffSceneId = "0XFFFFFFFF";
 export function sceneNumber(id: string | number): string | number {
   return id === allOffSceneId ? -1 : id;
 }
+
+/** The scenes that arm and disarm the whole house, sent as these numbers. */
+export const armAllSceneId = 0xfffffffe;
+export const disarmAllSceneId = 0xfffffffd;
