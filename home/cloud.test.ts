@@ -174,6 +174,7 @@ describe("lists", () => {
       [
         ["客厅", [45, 46]],
         ["阳台", [44]],
+        ["车库", [51]],
       ],
     ],
     ["no such category", []],
@@ -224,6 +225,9 @@ describe("lists", () => {
       "5:厨房",
       "6:书房",
       "7:阳台",
+      "8:5YKo6JeP5a6k",
+      "9:车库",
+      "10:客房",
     ]);
     expect(rooms[6]).toMatchObject({ cIconid: 2, cGwminiid: 2, cGid: DEMO_GATEWAY });
   });
@@ -288,6 +292,97 @@ describe("lists", () => {
     expect(call("gateway/queryRoom", none)).toEqual([]);
     expect(call("gateway/queryMyFavorite", none)).toEqual({ devList: [] });
     expect(call("scene/queryMd5", none).cIsOnline).toBe("0");
+    expect(call("gateway/queryRoomDev", { cGid: "nope", cRoomid: "1" })).toEqual([]);
+    expect(call("scene/selectElectricSceneIco", none)).toEqual([]);
+    expect(call("gateway/queryDevsec", none)).toEqual({ devseclist: [], securitylist: [] });
+  });
+
+  it("lists the scenes in their order, the all-off scene among them", () => {
+    expect(call("scene/selectElectricSceneIco", { cGid: DEMO_GATEWAY })).toEqual([
+      { cId: "0XFFFFFFFF", cName: "全部关闭", cIconid: 1 },
+      { cId: "1", cName: "回家", cIconid: 1 },
+      { cId: "2", cName: "离家", cIconid: 2 },
+      { cId: "3", cName: "睡眠", cIconid: 3 },
+      { cId: "4", cName: "观影", cIconid: 4 },
+      { cId: "5", cName: "起床", cIconid: 5 },
+    ]);
+  });
+
+  it.each([
+    ["8", [["安防", ["52"]]]],
+    ["9", [["传感器", ["51"]]]],
+    ["10", []],
+    [
+      "5",
+      [
+        ["照明", ["48"]],
+        ["插座", ["10"]],
+        ["其他", ["12", "13"]],
+        ["安防", ["41", "42"]],
+      ],
+    ],
+  ])("lists the devices of room %s by category", (room, expected) => {
+    const groups = call("gateway/queryRoomDev", { cGid: DEMO_GATEWAY, cRoomid: room });
+    expect(
+      groups.map((g: { cType: string; cDevlist: { c_heid: string }[] }) => [
+        g.cType,
+        g.cDevlist.map((r) => r.c_heid),
+      ]),
+    ).toEqual(expected);
+  });
+
+  it("writes a room's device rows with the name under c_name and the state column", () => {
+    const [lights] = call("gateway/queryRoomDev", { cGid: DEMO_GATEWAY, cRoomid: "2" });
+    expect(lights.cDevlist[0]).toEqual({
+      c_heid: "3",
+      c_name: "主卧顶灯",
+      c_devtype1: "DevSwitch",
+      c_devtype2: "Switch3",
+      a_onoff: "false",
+    });
+  });
+});
+
+describe("security", () => {
+  const devsec = () => call("gateway/queryDevsec", { cGid: DEMO_GATEWAY });
+
+  it("lists the security devices with their flags, and the zones with their recorded state", () => {
+    const { devseclist, securitylist } = devsec();
+    expect(
+      devseclist.map((r: { c_heid: string; c_protect: string }) => `${r.c_heid}:${r.c_protect}`),
+    ).toEqual(["38:true", "39:false", "40:true", "41:true", "42:false", "43:false", "52:false"]);
+    expect(devseclist.at(-1)).toEqual({
+      c_heid: "52",
+      c_hename: "储藏室水浸",
+      c_devtype1: "SecWator",
+      c_devtype2: "Switch1",
+      c_rid: "8",
+      c_protect: "false",
+      c_associate: "false",
+      c_trigger: "true",
+      c_scriptid: "7",
+    });
+    expect(securitylist).toEqual([
+      { cId: "11", cOffid: "12", cName: "客厅安防", cStatus: "true" },
+      { cId: "13", cOffid: "14", cName: "厨房安防", cStatus: "false" },
+      { cId: "15", cOffid: "16", cName: "卧室安防" },
+    ]);
+  });
+
+  it.each([
+    ["a zone's arm id", "13", "true", ["true", "true", undefined]],
+    ["a zone's disarm id", "12", "false", ["false", "false", undefined]],
+    ["the whole-house arming", "4294967294", "true", ["true", "true", "true"]],
+    ["the whole-house disarming", "4294967293", "false", ["false", "false", "false"]],
+  ])("records the state asked for under %s", (_, cId, cStatus, states) => {
+    expect(call("scene/ctrlSecurity", { cId, cGid: DEMO_GATEWAY, cStatus })).toEqual({ status: 1 });
+    expect(devsec().securitylist.map((z: { cStatus?: string }) => z.cStatus)).toEqual(states);
+  });
+
+  it("records nothing for an id of no zone", () => {
+    expect(call("scene/ctrlSecurity", { cId: "99", cGid: DEMO_GATEWAY, cStatus: "true" })).toEqual({
+      status: 0,
+    });
   });
 });
 

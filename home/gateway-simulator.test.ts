@@ -238,13 +238,13 @@ describe("devices, rooms and mini gateways", () => {
     const reply = replyOf(send("addDev", manual, "dev"), "addDev");
     expect(reply).toEqual({
       Result: "OK",
-      DevID: 51,
+      DevID: 53,
       Name: 'a"b\\c',
       RoomID: 3,
       DevType1: "DevSocket",
       DevType2: "Switch1",
     });
-    expect(model.device(DEMO_GATEWAY, 51)).toMatchObject({ name: 'a"b\\c', state: "false" });
+    expect(model.device(DEMO_GATEWAY, 53)).toMatchObject({ name: 'a"b\\c', state: "false" });
 
     const scanned = {
       DevID: 101,
@@ -300,20 +300,20 @@ describe("devices, rooms and mini gateways", () => {
 
   it("adds, edits and deletes a room, and keeps a room that still holds devices", () => {
     const added = replyOf(
-      send("addRoom", { RoomID: 0, Name: "储藏室", IconID: 3, GwMiniID: 2 }, "room"),
+      send("addRoom", { RoomID: 0, Name: "阳光房", IconID: 3, GwMiniID: 2 }, "room"),
       "addRoom",
     );
-    expect(added).toEqual({ Result: "OK", RoomID: 8, Name: "储藏室", IconID: 3, GwMiniID: 2 });
+    expect(added).toEqual({ Result: "OK", RoomID: 11, Name: "阳光房", IconID: 3, GwMiniID: 2 });
     expect(
-      replyOf(send("editRoom", { RoomID: 8, Name: "杂物间", IconID: 4, GwMiniID: 1 }, "room"), "editRoom"),
+      replyOf(send("editRoom", { RoomID: 11, Name: "杂物间", IconID: 4, GwMiniID: 1 }, "room"), "editRoom"),
     ).toMatchObject({
       Result: "OK",
       Name: "杂物间",
       IconID: 4,
     });
     expect(replyOf(send("delRoom", { RoomID: 1 }), "delRoom")).toEqual({ Result: "ERROR", RoomID: 1 });
-    expect(replyOf(send("delRoom", { RoomID: 8 }), "delRoom")).toEqual({ Result: "OK", RoomID: 8 });
-    expect(model.room(DEMO_GATEWAY, 8)).toBeUndefined();
+    expect(replyOf(send("delRoom", { RoomID: 11 }), "delRoom")).toEqual({ Result: "OK", RoomID: 11 });
+    expect(model.room(DEMO_GATEWAY, 11)).toBeUndefined();
   });
 
   it.each([
@@ -387,13 +387,22 @@ describe("timers and scenes", () => {
   it.each([
     ["a scene, disarming the house", 1, [2, 38, 40, 41], []],
     ["the all-off scene", -1, [1, 5, 8, 9, 12, 48], []],
-    ["the whole-house arming", 4294967294, [39, 42, 43], [38, 39, 40, 41, 42, 43]],
+    ["the whole-house arming", 4294967294, [39, 42, 43, 52], [38, 39, 40, 41, 42, 43, 52]],
     ["a zone's disarm scene", 12, [38], []],
   ])("runs %s and pushes every device it changed", (_name, id, changed, armed) => {
     const out = send("execScene", { SceneID: id }, "scene");
     expect(out[0]?.data).toEqual({ Result: "OK", SceneID: id });
     expect(out.slice(1).map((m) => m.data.DevID)).toEqual(changed);
     for (const deviceId of armed) expect(model.device(DEMO_GATEWAY, deviceId)?.armed).toBe(true);
+  });
+
+  it.each([
+    ["the whole house", 4294967293],
+    ["a zone", 11],
+  ])("arms and disarms %s without recording the zones' state, which is the cloud's", (_, id) => {
+    const before = gateway().zones.map((z) => z.status);
+    expect(send("execScene", { SceneID: id }, "scene")[0]?.data.Result).toBe("OK");
+    expect(gateway().zones.map((z) => z.status)).toEqual(before);
   });
 
   it("clears the alarms on the one-key release", () => {

@@ -4,7 +4,7 @@ import type { DeviceData, GatewayData } from "../household.ts";
 import { type CloudContext, type Endpoints, gatewayOf, type Row, resync } from "./context.ts";
 
 /** The status column of a device row, when its kind has one. */
-function stateColumn(device: DeviceData): Row {
+export function stateColumn(device: DeviceData): Row {
   const column = statusColumn(device.devType1);
   return column ? { [column]: device.state } : {};
 }

@@ -1,4 +1,7 @@
-/** Security: arming and disarming the whole house and the zones, as scenes do it. */
+/**
+ * Security: arming and disarming the whole house and the zones, as scenes do it. The zones' recorded
+ * state is the cloud's, written by the client once the gateway has answered.
+ */
 import { securityKinds } from "../catalogue.ts";
 import type { SceneData } from "../household.ts";
 import type { GatewayContext, SetDevice } from "./context.ts";
@@ -27,16 +30,13 @@ export function runSecurityScene(gateway: GatewayContext, id: number, set: SetDe
   const stored = gateway.data();
   if (id === ARM_HOUSE || id === DISARM_HOUSE) {
     arm(securityDeviceIds(gateway), id === ARM_HOUSE, set);
-    for (const zone of stored.zones) zone.status = String(id === ARM_HOUSE);
     return true;
   }
   const zone = stored.zones.find(
     (z) => sceneNumber(z.armSceneId) === id || sceneNumber(z.disarmSceneId) === id,
   );
   if (!zone) return false;
-  const armed = sceneNumber(zone.armSceneId) === id;
-  arm(zone.devices, armed, set);
-  zone.status = String(armed);
+  arm(zone.devices, sceneNumber(zone.armSceneId) === id, set);
   return true;
 }
 
