@@ -302,9 +302,9 @@ describe("lists", () => {
       { cId: "0XFFFFFFFF", cName: "全部关闭", cIconid: 1 },
       { cId: "1", cName: "回家", cIconid: 1 },
       { cId: "2", cName: "离家", cIconid: 2 },
-      { cId: "3", cName: "睡眠", cIconid: 3 },
-      { cId: "4", cName: "观影", cIconid: 4 },
-      { cId: "5", cName: "起床", cIconid: 5 },
+      { cId: "3", cName: "睡眠", cIconid: 4 },
+      { cId: "4", cName: "观影", cIconid: 5 },
+      { cId: "5", cName: "起床", cIconid: 3 },
     ]);
   });
 

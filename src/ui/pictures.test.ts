@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { getEquiInco, typeTable } from "../core/device-types.ts";
-import { installPictureStyles } from "./pictures.ts";
+import { installPictureStyles, pictureUrl } from "./pictures.ts";
 
 installPictureStyles();
 const sheet = document.querySelector("style[data-role=icon-classes]")?.textContent ?? "";
@@ -45,5 +45,27 @@ describe("device icon classes", () => {
       byStem.set(stem, [...(byStem.get(stem) ?? []), url]);
     }
     for (const [stem, urls] of byStem) expect(new Set(urls).size, stem).toBe(urls.length);
+  });
+});
+
+describe("named pictures", () => {
+  const unknown = pictureUrl("image/none.png");
+  const numbered = (stem: string) => [1, 2, 3, 4, 5, 6].map((n) => `${stem}${n}.png`);
+  const names = [
+    "image/banner/banner2.png",
+    "image/room/xiyuan.png",
+    "image/room/cuyuan.png",
+    "image/electric/sz.png",
+    ...numbered("image/scene/scene"),
+    ...numbered("image/room/room"),
+  ];
+
+  it.each(names)("%s is drawn", (name) => {
+    expect(pictureUrl(name)).not.toBe(unknown);
+  });
+
+  it("tells the scene pictures and the room pictures apart", () => {
+    for (const stem of ["image/scene/scene", "image/room/room"])
+      expect(new Set(numbered(stem).map(pictureUrl)).size).toBe(6);
   });
 });

@@ -12,8 +12,11 @@ import {
   mdiAlarmLightOff,
   mdiAlarmLightOutline,
   mdiAlertOctagon,
+  mdiBedKingOutline,
+  mdiBedSingleOutline,
   mdiBellOff,
   mdiBellOutline,
+  mdiBookshelf,
   mdiBullhorn,
   mdiBullhornOutline,
   mdiCamera,
@@ -29,6 +32,8 @@ import {
   mdiGasCylinder,
   mdiGestureTapButton,
   mdiHelpCircle,
+  mdiHomeExportOutline,
+  mdiHomeImportOutline,
   mdiLightbulbOn,
   mdiLightbulbOutline,
   mdiLightSwitch,
@@ -46,13 +51,18 @@ import {
   mdiRollerShadeClosed,
   mdiRouterWireless,
   mdiServerNetwork,
+  mdiShower,
+  mdiSilverwareForkKnife,
   mdiSmokeDetectorVariant,
+  mdiSofaOutline,
   mdiTelevision,
   mdiTimerOutline,
   mdiTimerSandComplete,
   mdiValveClosed,
   mdiValveOpen,
   mdiWaterAlert,
+  mdiWeatherNight,
+  mdiWeatherSunny,
   mdiWifiOff,
   mdiWindowClosedVariant,
   mdiWindowOpenVariant,
@@ -109,6 +119,27 @@ const pictureTable: Record<string, Picture> = {
   "image/electric/flash-off.png": { path: mdiAlarmLightOutline, color: white },
   "image/electric/window-on.png": { path: mdiWindowOpenVariant, color: white },
   "image/electric/window-off.png": { path: mdiWindowClosedVariant, color: white },
+  "image/electric/sz.png": { path: mdiCog, color: "#78909c" },
+  // Scene pictures stand on the tile's circle, so they are bare glyphs.
+  "image/scene/scene1.png": { path: mdiHomeImportOutline, color: blue },
+  "image/scene/scene2.png": { path: mdiHomeExportOutline, color: blue },
+  "image/scene/scene3.png": { path: mdiWeatherSunny, color: blue },
+  "image/scene/scene4.png": { path: mdiWeatherNight, color: blue },
+  "image/scene/scene5.png": { path: mdiMovieOpen, color: blue },
+  "image/scene/scene6.png": { path: mdiSilverwareForkKnife, color: blue },
+  "image/room/room1.png": { path: mdiBedKingOutline, color: "#5c6bc0", plate: true },
+  "image/room/room2.png": { path: mdiSofaOutline, color: "#26a69a", plate: true },
+  "image/room/room3.png": { path: mdiShower, color: "#29b6f6", plate: true },
+  "image/room/room4.png": { path: mdiBedSingleOutline, color: "#ab47bc", plate: true },
+  "image/room/room5.png": { path: mdiBookshelf, color: "#8d6e63", plate: true },
+  "image/room/room6.png": { path: mdiSilverwareForkKnife, color: "#ffa726", plate: true },
+};
+
+/** Pictures that are drawings of their own rather than one glyph. */
+const drawingTable: Record<string, string> = {
+  "image/banner/banner2.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1f7fd6"/><stop offset="1" stop-color="#0a4f9c"/></linearGradient></defs><rect width="750" height="300" fill="url(#s)"/><circle cx="640" cy="70" r="42" fill="#ffd54f" opacity=".9"/><circle cx="120" cy="-40" r="160" fill="#fff" opacity=".06"/><circle cx="700" cy="330" r="190" fill="#fff" opacity=".07"/><path d="M0 250 Q190 205 375 240 T750 225 V300 H0Z" fill="#fff" opacity=".14"/><g fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"><path d="M250 180 L375 80 L500 180"/><path d="M280 158 V262 H470 V158"/><path d="M350 262 V205 H400 V262"/></g><rect x="420" y="180" width="30" height="30" rx="4" fill="#ffd54f"/></svg>`,
+  "image/room/xiyuan.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="47" fill="#f4f8fd" stroke="#c9dcf2" stroke-width="3"/></svg>`,
+  "image/room/cuyuan.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="47" fill="#d6e6f8" stroke="#0c60ba" stroke-width="4"/></svg>`,
 };
 
 const fallback: Picture = { path: mdiCheckboxBlankCircleOutline, color: grey };
@@ -126,7 +157,8 @@ function svgOf(picture: Picture): string {
 export function pictureUrl(name: string): string {
   let url = cache.get(name);
   if (!url) {
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgOf(pictureTable[name] ?? fallback))}`;
+    const svg = drawingTable[name] ?? svgOf(pictureTable[name] ?? fallback);
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
     cache.set(name, url);
   }
   return url;
