@@ -11,6 +11,7 @@ import type { StatePush } from "../messaging/state-push.ts";
 import { toOnePage } from "./nav.ts";
 import { type PageInstance, pageUrl } from "./pages.ts";
 import { pictureUrl } from "./pictures.ts";
+import "./device-rows.css";
 
 export const iconHolderId = (devId: number): string => `icon${devId}`;
 export const stemHolderId = (devId: number): string => `EquIcon${devId}`;
