@@ -1,5 +1,5 @@
 /** Scenes: the scenes page, scene management and the scene editor. */
 import type { PageDefinition } from "../ui/pages.ts";
-import { titledRootPage } from "../ui/root-tabs.ts";
+import { sceneHomePage } from "./scene-home.ts";
 
-export const pages: readonly PageDefinition[] = [titledRootPage("scene_home", "场景")];
+export const pages: readonly PageDefinition[] = [sceneHomePage];

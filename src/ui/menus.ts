@@ -2,8 +2,9 @@
  * The pop-up menus that pages open from their navigation bars. A plain entry opens its page; the
  * other entries are carried out by the page that opened the menu. Every entry closes the menu first.
  */
-import { html, render } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import { loadPage } from "./nav.ts";
+import { pictureUrl } from "./pictures.ts";
 import { toolkitApp } from "./toolkit.ts";
 
 interface LinkEntry {
@@ -93,4 +94,15 @@ export function openHomeMenu<M extends HomeMenu>(
         if (item.dataset.entry === actionName) item.hidden = false;
     },
   };
+}
+
+/** The button at the right of a navigation bar that opens a menu there. */
+export function menuButton<M extends HomeMenu>(menu: M, handlers: MenuHandlers<M>): TemplateResult {
+  return html`<a
+    class="link icon-only menu-button menu-button-${menu}"
+    role="button"
+    aria-label="更多"
+    @click=${(event: Event) => openHomeMenu(menu, event.currentTarget as HTMLElement, handlers)}
+    ><img alt="" src=${pictureUrl("image/electric/more.png")}
+  /></a>`;
 }

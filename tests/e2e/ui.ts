@@ -130,3 +130,40 @@ export async function cloudFault(
   });
   return { served: () => count - left };
 }
+
+/** The reply cache as the host's file area holds it, file by file ("fs/<name>" → text). */
+export async function cachedFiles(client: Client): Promise<Record<string, string>> {
+  const frame = await client.frame();
+  return frame.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open("host-files", 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction("files", "readonly").objectStore("files");
+          const out: Record<string, string> = {};
+          const cursor = store.openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(out);
+            out[String(at.key)] = String(at.value);
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** The query of the page on screen, as its address carries it. */
+export async function routeQuery(client: Client): Promise<unknown> {
+  const frame = await client.frame();
+  return frame.evaluate(
+    () =>
+      (
+        document.querySelector(".view-main") as unknown as {
+          f7View: { router: { currentRoute: { query: unknown } } };
+        }
+      ).f7View.router.currentRoute.query,
+  );
+}
