@@ -1,5 +1,6 @@
 /** Rooms: the rooms page, the device list of a room and the room management. */
 import type { PageDefinition } from "../ui/pages.ts";
-import { titledRootPage } from "../ui/root-tabs.ts";
+import { roomListPage } from "./room-list.ts";
+import { roomPage } from "./room-page.ts";
 
-export const pages: readonly PageDefinition[] = [titledRootPage("room", "房间")];
+export const pages: readonly PageDefinition[] = [roomPage, roomListPage];

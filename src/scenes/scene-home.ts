@@ -47,7 +47,7 @@ export const sceneHomePage: PageDefinition = {
   layout:
     () => html`${navbar("场景", { back: false, right: menuButton("scene", {}) })}${rootTabBar("scene_home")}
     <div class="page-content" style=${`--scene-circle:${circle};--scene-circle-pressed:${pressedCircle}`}>
-      <img class="scenes-banner" alt="" src=${pictureUrl("image/banner/banner2.png")} />
+      <img class="page-banner" alt="" src=${pictureUrl("image/banner/banner2.png")} />
       <div class="card scene-card"><div class="card-content scene-grid"></div></div>
     </div>`,
   init(page) {

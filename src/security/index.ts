@@ -2,10 +2,10 @@
 import { titledPage } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
-import { changeSFStyle } from "./security-icons.ts";
+import { safetyPage } from "./safety-page.ts";
 
 export const pages: readonly PageDefinition[] = [
-  titledPage("safety", "安防", { repaint: changeSFStyle }),
+  safetyPage,
   titledPage("safety_details", (query) => query.safe_name ?? "", {
     back: () => forceBack("safety", { showId: "prot-tab2" }),
   }),

@@ -5,10 +5,12 @@ import { changeEquStyle } from "../messaging/state-push.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
 import { initPage, removePage } from "../ui/pages.ts";
 import { pages } from "./index.ts";
+import { securityIconClass, securityRowIcon } from "./security-icons.ts";
 
 const world = vi.hoisted(() => ({ current: "" }));
 
 vi.mock("../ui/nav.ts", () => ({ currentPageName: () => world.current, forceBack: () => {} }));
+vi.mock("./cloud.ts", () => ({ queryDevsec: () => {}, ctrlSecurity: () => {} }));
 
 const push = (DevID: unknown, DevSta: unknown): GatewayMessage => ({
   PtcContent: { CMD: "devStaPush", Data: { DevID, DevSta } },
@@ -52,5 +54,25 @@ describe("security icons", () => {
     world.current = "safety_details";
     changeEquStyle(push(4, { Protect: true }));
     expect(iconClasses(page, 4)).toEqual(["sf-icon icon-SecDoor-0"]);
+  });
+});
+
+describe("security row pictures", () => {
+  it.each([
+    ["false", "icon-SecDoor-0"],
+    ["true", "icon-SecDoor-1"],
+    ["", "icon-SecDoor-1"],
+    [undefined, "icon-SecDoor-1"],
+    ["FALSE", "icon-SecDoor-1"],
+  ])("c_protect %j shows %s", (cProtect, iconClass) => {
+    expect(securityRowIcon("SecDoor", cProtect)).toBe(iconClass);
+  });
+
+  it.each([
+    ["icon-SecGas-0", true, "icon-SecGas-1"],
+    ["icon-SecGas-1", false, "icon-SecGas-0"],
+    ["icon-SecDangerButton-1", true, "icon-SecDangerButton-1"],
+  ])("%s pushed as armed %s gives %s", (iconClass, armed, after) => {
+    expect(securityIconClass(iconClass, armed)).toBe(after);
   });
 });

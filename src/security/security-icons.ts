@@ -10,6 +10,11 @@ export function securityIconClass(iconClass: string, armed: boolean): string {
   return `${cut === -1 ? iconClass : iconClass.slice(0, cut)}-${armed ? "1" : "0"}`;
 }
 
+/** The class of a security device row's picture: disarmed only when the row says "false". */
+export function securityRowIcon(devType1: string, cProtect: string | undefined): string {
+  return `icon-${devType1}-${cProtect === "false" ? "0" : "1"}`;
+}
+
 const stateClass = /^icon-.+-\d$/;
 
 /** Shows a pushed `Protect` on the device's icon, while the security page is the one on screen. */

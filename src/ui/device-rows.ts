@@ -71,6 +71,22 @@ export function deviceRowView(row: DeviceRow): TemplateResult {
   </li>`;
 }
 
+/** Device rows under the titles of their groups, as a room's list shows them. */
+export function deviceGroupsView(
+  groups: readonly { title: string; rows: readonly DeviceRow[] }[],
+): TemplateResult {
+  return html`<div class="list device-list">
+    ${groups.map(
+      (group) => html`<div class="list-group">
+        <ul>
+          <li class="list-group-title">${group.title}</li>
+          ${group.rows.map(deviceRowView)}
+        </ul>
+      </div>`,
+    )}
+  </div>`;
+}
+
 /** Shows a pushed state on a page's rows: every icon holder of the device, for `Onoff` and `Sta` alike. */
 export function repaintDeviceRows(page: PageInstance, push: StatePush): void {
   if (push.devId === undefined) return;

@@ -56,6 +56,12 @@ export function reloadCurrent(): void {
   change(() => view().router.refreshPage());
 }
 
+/** Loads a page in place of the one on screen, built anew for the query. */
+export function replaceCurrent(name: string, query?: QueryValues): void {
+  const url = pageUrl(name, query);
+  change(() => view().router.navigate(url, { reloadCurrent: true, animate: false }));
+}
+
 /** Name of the page on screen. */
 export function currentPageName(): string {
   if (!hasView()) return "";

@@ -54,11 +54,13 @@ export const routeList: readonly RouteEntry[] = [
   { page: "edit_scene", area: "scenes", placeholder: "场景管理" },
 
   { page: "room", area: "rooms" },
-  { page: "roomList", area: "rooms", placeholder: "房间" },
+  { page: "roomList", area: "rooms" },
   { page: "edit_room", area: "rooms", placeholder: "房间管理" },
 
   { page: "safety", area: "security" },
   { page: "safety_details", area: "security" },
+  { page: "add_safety", area: "security", placeholder: "新增安防" },
+  { page: "edit_safety", area: "security", placeholder: "编辑安防" },
 
   { page: "aloneTimer", area: "timers" },
   { page: "timingMain", area: "timers", placeholder: "定时" },

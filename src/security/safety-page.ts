@@ -1,0 +1,166 @@
+/**
+ * Page `safety`: "系统布防" arms and disarms the whole house and each zone, "单品布防" each
+ * security device. Zones show the state the cloud recorded; device pictures follow the pushes.
+ */
+import { html, render, type TemplateResult } from "lit-html";
+import type { DeviceRecord } from "../core/device-records.ts";
+import { armAllSceneId, disarmAllSceneId } from "../core/scene-ids.ts";
+import type { SecurityZone } from "../core/security-records.ts";
+import { iconHolderId } from "../ui/device-rows.ts";
+import { navbar } from "../ui/layout.ts";
+import { forceBack, loadPage, replaceCurrent } from "../ui/nav.ts";
+import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { pictureUrl } from "../ui/pictures.ts";
+import { _SFbtnControl, sendBFCode } from "./arming.ts";
+import { queryDevsec } from "./cloud.ts";
+import { changeSFStyle, securityRowIcon } from "./security-icons.ts";
+import "./security.css";
+
+type TabId = "prot-tab1" | "prot-tab2";
+
+const tabs: ReadonlyArray<{ id: TabId; label: string }> = [
+  { id: "prot-tab1", label: "系统布防" },
+  { id: "prot-tab2", label: "单品布防" },
+];
+
+/** A zone button: active when the cloud recorded its state. */
+function zoneButton(label: string, active: boolean, run: () => void): TemplateResult {
+  const look = active ? "button-fill" : "button-outline";
+  return html`<button type="button" class="button button-round zone-button ${look}" @click=${run}>${label}</button>`;
+}
+
+function zoneRow(zone: SecurityZone): TemplateResult {
+  return html`<li class="zone-row">
+    <div class="item-content">
+      <div class="item-inner">
+        <div class="zone-buttons">
+          ${zoneButton(`${zone.cName}布防`, zone.cStatus === "true", () => sendBFCode(zone.cId, true))}
+          ${zoneButton(`${zone.cName}撤防`, zone.cStatus === "false", () => sendBFCode(zone.cOffid, false))}
+        </div>
+        <a
+          class="zone-settings"
+          role="button"
+          aria-label="编辑安防"
+          @click=${() => loadPage("edit_safety", { cId: zone.cId, cOffId: zone.cOffid, cName: zone.cName })}
+          ><img alt="" src=${pictureUrl("image/electric/sz.png")}
+        /></a>
+      </div>
+    </div>
+  </li>`;
+}
+
+function detailsQuery(row: DeviceRecord): Record<string, string> {
+  return {
+    safe_name: row.c_hename ?? "",
+    safe_id: row.c_heid,
+    c_rid: row.c_rid ?? "",
+    c_dev1: row.c_devtype1,
+    c_dev2: row.c_devtype2,
+    c_associa: row.c_associate ?? "",
+    c_protect: row.c_protect ?? "",
+    c_scriptid: row.c_scriptid ?? "",
+    c_trigger: row.c_trigger ?? "",
+  };
+}
+
+/** One security device: its picture by its armed state, its name to its settings, its two pills. */
+export function htmlSFList(row: DeviceRecord): TemplateResult {
+  const control = (status: boolean) => () =>
+    _SFbtnControl(
+      row.c_heid,
+      row.c_devtype1,
+      row.c_devtype2,
+      status,
+      row.c_associate,
+      row.c_trigger,
+      row.c_scriptid,
+    );
+  return html`<li class="sf-row">
+    <div class="item-content">
+      <div class="item-media">
+        <i id=${iconHolderId(Number(row.c_heid))} class="sf-icon ${securityRowIcon(row.c_devtype1, row.c_protect)}"></i>
+      </div>
+      <div class="item-inner">
+        <div class="item-title">
+          <a class="sf-name" @click=${() => loadPage("safety_details", detailsQuery(row))}>${row.c_hename ?? ""}</a>
+        </div>
+        <div class="sf-pills">
+          <button type="button" class="button button-small button-outline sf-arm" @click=${control(true)}>布防</button>
+          <button type="button" class="button button-small button-outline sf-disarm" @click=${control(false)}>
+            撤防
+          </button>
+        </div>
+      </div>
+    </div>
+  </li>`;
+}
+
+function showTab(page: HTMLElement, shown: TabId): void {
+  for (const { id } of tabs) {
+    page.querySelector(`[data-tab="${id}"]`)?.classList.toggle("safety-tab-active", id === shown);
+    const content = page.querySelector<HTMLElement>(`#${id}`);
+    if (content) content.hidden = id !== shown;
+  }
+}
+
+function tapTab(page: HTMLElement, id: TabId): void {
+  showTab(page, id);
+  // "系统布防" fetches both lists again and shows the first tab.
+  if (id === "prot-tab1") replaceCurrent("safety");
+}
+
+function fill(page: PageInstance, devices: readonly DeviceRecord[], zones: readonly SecurityZone[]): void {
+  const deviceList = page.el.querySelector<HTMLElement>(".sf-devices ul");
+  if (deviceList) render(html`${devices.map(htmlSFList)}`, deviceList);
+  const zoneList = page.el.querySelector<HTMLElement>(".safety-zones ul");
+  if (zoneList && zones.length > 0) render(html`${zones.map(zoneRow)}`, zoneList);
+}
+
+export const safetyPage: PageDefinition = {
+  name: "safety",
+  classes: "safety-page",
+  layout: () => html`${navbar("安防", { back: () => forceBack("welcome") })}
+    <div class="page-content">
+      <div class="safety-tabs">
+        ${tabs.map(
+          ({ id, label }) =>
+            html`<a class="safety-tab" role="tab" data-tab=${id} @click=${(event: Event) =>
+              tapTab((event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!, id)}
+              >${label}</a
+            >`,
+        )}
+      </div>
+      <div id="prot-tab1" class="safety-content" hidden>
+        <div class="block safety-controls">
+          <button type="button" class="button button-large button-fill safety-add" @click=${() => loadPage("add_safety")}>
+            新增安防
+          </button>
+          <div class="safety-house">
+            <button
+              type="button"
+              class="button button-large button-outline safety-arm-all"
+              @click=${() => sendBFCode(armAllSceneId, true)}
+            >
+              整体布防
+            </button>
+            <button
+              type="button"
+              class="button button-large button-outline safety-disarm-all"
+              @click=${() => sendBFCode(disarmAllSceneId, false)}
+            >
+              整体撤防
+            </button>
+          </div>
+        </div>
+        <div class="list safety-zones"><ul></ul></div>
+      </div>
+      <div id="prot-tab2" class="safety-content" hidden>
+        <div class="list sf-devices"><ul></ul></div>
+      </div>
+    </div>`,
+  init(page) {
+    showTab(page.el, page.query.showId === "prot-tab2" ? "prot-tab2" : "prot-tab1");
+    queryDevsec(({ devices, zones }) => fill(page, devices, zones));
+  },
+  repaint: changeSFStyle,
+};
