@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
+import { openTab, signedIn } from "./signed-in.ts";
 import {
   busy,
   cachedFiles,
@@ -9,7 +10,6 @@ import {
   expectNoBusy,
   expectPage,
   expectToast,
-  signIn,
   until,
   untilLogged,
 } from "./ui.ts";
@@ -21,19 +21,7 @@ const names = () => scenesPage().locator(".scene-cell:not(.scene-cell-empty) .sc
 const tileOf = (name: string) => scenesPage().locator(".scene-cell", { hasText: name });
 const listRequests = () => home.control.requests("scene/selectElectricSceneIco");
 
-async function signedIn(): Promise<void> {
-  await signIn(client, demo.phone, demo.password);
-  await until(() => home.control.brokerClients().length > 0, 8000, "the client on the broker");
-  await expectNoBusy(client);
-}
-
-async function openScenes(): Promise<void> {
-  const before = listRequests().length;
-  await currentPage(client).locator(".root-tabbar [data-tab=scene_home]").click();
-  await expectPage(client, "scene_home");
-  await until(() => listRequests().length > before, 5000, "the scene list");
-  await expectNoBusy(client);
-}
+const openScenes = () => openTab("scene_home", "scene/selectElectricSceneIco");
 
 /** Taps a scene tile and waits for the gateway to receive the command. */
 async function run(name: string): Promise<{ Data: Record<string, unknown>; MD5: unknown }> {

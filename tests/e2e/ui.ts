@@ -167,3 +167,9 @@ export async function routeQuery(client: Client): Promise<unknown> {
       ).f7View.router.currentRoute.query,
   );
 }
+
+/** The phone's back key, as the browser's Escape key inside the frame. */
+export async function pressBack(client: Client): Promise<void> {
+  const frame = await client.frame();
+  await frame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+}
