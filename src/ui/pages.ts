@@ -48,11 +48,15 @@ export function pageDefinition(name: string): PageDefinition | undefined {
   return definitions.get(name);
 }
 
-/** The address of a page with its query; values are percent-encoded. */
+/**
+ * The address of a page with its query; values are percent-encoded as the view decodes them, a
+ * blank as "%20" (the view reads no "+" as a blank).
+ */
 export function pageUrl(name: string, query?: Record<string, string | number>): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
-  const text = params.toString();
+  // A "+" of the value itself is already "%2B" here.
+  const text = params.toString().replaceAll("+", "%20");
   return `/${name}/${text ? `?${text}` : ""}`;
 }
 
