@@ -2,8 +2,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { decodeRoomName } from "../core/room-names.ts";
 import type { RoomRecord } from "../core/room-records.ts";
-import { tileRows } from "../core/tile-grid.ts";
 import { pictureUrl } from "../ui/pictures.ts";
+import { tileGrid } from "../ui/tile-grid.ts";
 
 /** The six room pictures, by their number. */
 export const roomIconNumbers = [1, 2, 3, 4, 5, 6] as const;
@@ -16,16 +16,13 @@ export interface RoomGridTaps {
   empty(): void;
 }
 
-function tile(room: RoomRecord | undefined, taps: RoomGridTaps): TemplateResult {
-  if (!room) return html`<a class="room-tile room-tile-empty" @click=${taps.empty}></a>`;
-  return html`<a class="room-tile" role="button" data-rid=${room.cRid} @click=${() => taps.room(room)}
+function tile(room: RoomRecord, taps: RoomGridTaps): TemplateResult {
+  return html`<a class="tile-cell room-tile" role="button" data-rid=${room.cRid} @click=${() => taps.room(room)}
     ><span class="room-picture"><img alt="" src=${roomPicture(room.cIconid ?? "")} /></span
     ><span class="room-name">${decodeRoomName(room.cName)}</span></a
   >`;
 }
 
 export function roomGridView(rooms: readonly RoomRecord[], taps: RoomGridTaps): TemplateResult {
-  return html`${tileRows(rooms).map(
-    ([left, right]) => html`<div class="room-row">${tile(left, taps)}${tile(right, taps)}</div>`,
-  )}`;
+  return tileGrid(rooms, (room) => tile(room, taps), taps.empty);
 }

@@ -1,22 +1,21 @@
 /** Page `scene_home`: the default gateway's scenes as tiles, two a row; a tap runs the scene. */
 import { html, render, type TemplateResult } from "lit-html";
 import type { SceneRecord } from "../core/scene-records.ts";
-import { tileRows } from "../core/tile-grid.ts";
 import { execElectrScene } from "../messaging/scene-exec.ts";
 import { navbar } from "../ui/layout.ts";
 import { menuButton } from "../ui/menus.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { rootTabBar } from "../ui/root-tabs.ts";
+import { tileGrid } from "../ui/tile-grid.ts";
 import { selectElectricSceneIco } from "./cloud.ts";
 import "./scenes.css";
 
 const circle = `url("${pictureUrl("image/room/xiyuan.png")}")`;
 const pressedCircle = `url("${pictureUrl("image/room/cuyuan.png")}")`;
 
-function sceneCell(scene: SceneRecord | undefined): TemplateResult {
-  if (!scene) return html`<div class="scene-cell scene-cell-empty"></div>`;
-  return html`<a class="scene-cell" role="button" data-scene-id=${scene.cId} @click=${() => execElectrScene(scene.cId, scene.cName)}
+function sceneCell(scene: SceneRecord): TemplateResult {
+  return html`<a class="tile-cell scene-cell" role="button" data-scene-id=${scene.cId} @click=${() => execElectrScene(scene.cId, scene.cName)}
     ><span class="scene-circle"
       ><img class="scene-picture" alt="" src=${pictureUrl(`image/scene/scene${scene.cIconid}.png`)} /><span
         class="scene-name"
@@ -26,18 +25,12 @@ function sceneCell(scene: SceneRecord | undefined): TemplateResult {
   >`;
 }
 
-function gridView(scenes: readonly SceneRecord[]): TemplateResult {
-  return html`${tileRows(scenes).map(
-    ([left, right]) => html`<div class="scene-row">${sceneCell(left)}${sceneCell(right)}</div>`,
-  )}`;
-}
-
 /** Replaces the card's content in one piece; an empty list leaves the card empty. */
 function showScenes(page: HTMLElement, scenes: readonly SceneRecord[]): void {
   const card = page.querySelector<HTMLElement>(".scene-grid");
   if (!card || scenes.length === 0) return;
   const holder = document.createElement("div");
-  render(gridView(scenes), holder);
+  render(tileGrid(scenes, sceneCell), holder);
   card.replaceChildren(holder);
 }
 

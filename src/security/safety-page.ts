@@ -49,6 +49,11 @@ function zoneRow(zone: SecurityZone): TemplateResult {
   </li>`;
 }
 
+/** A whole-house button: it runs the house's arm or disarm scene. */
+function houseButton(label: string, name: string, sceneId: number, status: boolean): TemplateResult {
+  return html`<button type="button" class="button button-large button-outline ${name}" @click=${() => sendBFCode(sceneId, status)}>${label}</button>`;
+}
+
 function detailsQuery(row: DeviceRecord): Record<string, string> {
   return {
     safe_name: row.c_hename ?? "",
@@ -75,16 +80,16 @@ export function htmlSFList(row: DeviceRecord): TemplateResult {
       row.c_trigger,
       row.c_scriptid,
     );
-  return html`<li class="sf-row">
+  return html`<li class="device-row sf-row">
     <div class="item-content">
       <div class="item-media">
-        <i id=${iconHolderId(Number(row.c_heid))} class="sf-icon ${securityRowIcon(row.c_devtype1, row.c_protect)}"></i>
+        <i id=${iconHolderId(Number(row.c_heid))} class="device-icon sf-icon ${securityRowIcon(row.c_devtype1, row.c_protect)}"></i>
       </div>
       <div class="item-inner">
         <div class="item-title">
-          <a class="sf-name" @click=${() => loadPage("safety_details", detailsQuery(row))}>${row.c_hename ?? ""}</a>
+          <a class="device-name device-link sf-name" @click=${() => loadPage("safety_details", detailsQuery(row))}>${row.c_hename ?? ""}</a>
         </div>
-        <div class="sf-pills">
+        <div class="device-buttons sf-pills">
           <button type="button" class="button button-small button-outline sf-arm" @click=${control(true)}>布防</button>
           <button type="button" class="button button-small button-outline sf-disarm" @click=${control(false)}>
             撤防
@@ -136,20 +141,8 @@ export const safetyPage: PageDefinition = {
             新增安防
           </button>
           <div class="safety-house">
-            <button
-              type="button"
-              class="button button-large button-outline safety-arm-all"
-              @click=${() => sendBFCode(armAllSceneId, true)}
-            >
-              整体布防
-            </button>
-            <button
-              type="button"
-              class="button button-large button-outline safety-disarm-all"
-              @click=${() => sendBFCode(disarmAllSceneId, false)}
-            >
-              整体撤防
-            </button>
+            ${houseButton("整体布防", "safety-arm-all", armAllSceneId, true)}
+            ${houseButton("整体撤防", "safety-disarm-all", disarmAllSceneId, false)}
           </div>
         </div>
         <div class="list safety-zones"><ul></ul></div>

@@ -14,6 +14,9 @@ const row = (id: number) => list().locator(`[id="content${id}"]`);
 const iconClass = async (id: number) =>
   ((await list().locator(`[id="icon${id}"]`).getAttribute("class")) ?? "").split(/\s+/).sort().join(" ");
 const icon = (stateClass: string) => ["device-icon", stateClass].sort().join(" ");
+const demoRooms = ["客厅", "主卧", "次卧", "卫生间", "厨房", "书房", "阳台", "储藏室", "车库", "客房"];
+/** The demo rooms with `first` at the front, the others in list order. */
+const tabOrder = (first: string) => [first, ...demoRooms.filter((name) => name !== first)];
 const title = () => list().locator(".room-list-title").innerText();
 const tabs = () => list().locator(".room-tab").allInnerTexts();
 const shownBlocks = () =>
@@ -57,18 +60,7 @@ describe("a room's device list", () => {
       cGid: demo.gid,
       cRoomid: "1",
     });
-    expect(await tabs()).toEqual([
-      "客厅",
-      "主卧",
-      "次卧",
-      "卫生间",
-      "厨房",
-      "书房",
-      "阳台",
-      "储藏室",
-      "车库",
-      "客房",
-    ]);
+    expect(await tabs()).toEqual(tabOrder("客厅"));
     expect(await list().locator(".room-tab-active").innerText()).toBe("客厅");
     expect(await title()).toBe("客厅");
     await block(1).locator(".device-row").first().waitFor();
@@ -153,18 +145,7 @@ describe("a room's device list", () => {
 
   it("shows nothing for a room of sensors only or an empty room, and a base64 name decoded", async () => {
     await openRoom("车库");
-    expect(await tabs()).toEqual([
-      "车库",
-      "客厅",
-      "主卧",
-      "次卧",
-      "卫生间",
-      "厨房",
-      "书房",
-      "阳台",
-      "储藏室",
-      "客房",
-    ]);
+    expect(await tabs()).toEqual(tabOrder("车库"));
     await until(async () => (await shownBlocks()).includes("9"), 5000, "the block");
     expect(await block(9).innerText()).toBe("");
     await tapTab("客房");
@@ -203,18 +184,7 @@ describe("a room's device list", () => {
       await leave();
       await rebuilt();
       await until(() => rowRequests().length > before, 5000, "the rows again");
-      expect(await tabs()).toEqual([
-        "次卧",
-        "客厅",
-        "主卧",
-        "卫生间",
-        "厨房",
-        "书房",
-        "阳台",
-        "储藏室",
-        "车库",
-        "客房",
-      ]);
+      expect(await tabs()).toEqual(tabOrder("次卧"));
       expect(await title()).toBe("次卧");
       expect(rowRequests().at(-1)).toBe("3");
     }

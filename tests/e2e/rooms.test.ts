@@ -3,12 +3,20 @@ import { describe, expect, it } from "vitest";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { cachedFiles, dialogText, expectPage, expectToast, tapDialogButton, until } from "./ui.ts";
+import {
+  browserDialogs,
+  cachedFiles,
+  dialogText,
+  expectPage,
+  expectToast,
+  tapDialogButton,
+  until,
+} from "./ui.ts";
 
 freshHomeForEachTest();
 
 const roomsPage = () => client.app.locator('.view-main > .page.page-current[data-name="room"]');
-const tileNames = () => roomsPage().locator(".room-tile:not(.room-tile-empty) .room-name").allInnerTexts();
+const tileNames = () => roomsPage().locator(".room-tile .room-name").allInnerTexts();
 const openRooms = () => openTab("room", "gateway/queryRoom");
 const addDialog = () => client.app.locator(".dialog.modal-in.room-add-dialog");
 
@@ -41,8 +49,8 @@ describe("the rooms tab", () => {
     await roomsPage().locator(".room-tile").first().waitFor();
     expect(home.control.requests("gateway/queryRoom").at(-1)?.fields).toEqual({ cGid: demo.gid });
     expect(await tileNames()).toEqual(demoRooms);
-    expect(await roomsPage().locator(".room-row").count()).toBe(5);
-    expect(await roomsPage().locator(".room-tile-empty").count()).toBe(0);
+    expect(await roomsPage().locator(".tile-row").count()).toBe(5);
+    expect(await roomsPage().locator(".tile-empty").count()).toBe(0);
     expect(await roomsPage().locator('.room-tile[data-rid="8"] .room-name').innerText()).toBe("储藏室");
     const picture = await roomsPage().locator(".room-picture").first().boundingBox();
     expect([Math.round(picture!.width), Math.round(picture!.height)]).toEqual([60, 60]);
@@ -63,7 +71,7 @@ describe("the rooms tab", () => {
     await until(async () => (await tileNames()).length === 11, 5000, "the new tile");
     expect((await tileNames()).at(-1)).toBe("阳光房");
     expect(await roomsPage().locator(".room-tile[data-rid]").last().getAttribute("data-rid")).toBe("11");
-    expect(await roomsPage().locator(".room-row").last().locator(".room-tile-empty").count()).toBe(1);
+    expect(await roomsPage().locator(".tile-row").last().locator(".tile-empty").count()).toBe(1);
   });
 
   it('tells "房间添加失败" and adds no tile when the gateway refuses, the first picture sent untouched', async () => {
@@ -145,11 +153,7 @@ describe("the rooms tab", () => {
     "shows the room %s as text and opens it",
     async (name) => {
       home.model.room(demo.gid, 6)!.name = name;
-      const dialogs: string[] = [];
-      client.page.on("dialog", (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
+      const dialogs = browserDialogs(client);
       await signedIn();
       await openRooms();
       expect((await tileNames())[5]).toBe(name);

@@ -4,6 +4,7 @@ import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
 import {
+  browserDialogs,
   busy,
   cachedFiles,
   cloudFault,
@@ -17,7 +18,7 @@ import {
 freshHomeForEachTest();
 
 const scenesPage = () => client.app.locator('.view-main > .page[data-name="scene_home"]');
-const names = () => scenesPage().locator(".scene-cell:not(.scene-cell-empty) .scene-name").allInnerTexts();
+const names = () => scenesPage().locator(".scene-cell .scene-name").allInnerTexts();
 const tileOf = (name: string) => scenesPage().locator(".scene-cell", { hasText: name });
 const listRequests = () => home.control.requests("scene/selectElectricSceneIco");
 
@@ -38,8 +39,8 @@ describe("the scenes tab", () => {
     await scenesPage().locator(".scene-cell").first().waitFor();
     expect(listRequests().at(-1)?.fields).toEqual({ cGid: demo.gid });
     expect(await names()).toEqual(["回家", "离家", "睡眠", "观影", "起床"]);
-    expect(await scenesPage().locator(".scene-row").count()).toBe(3);
-    expect(await scenesPage().locator(".scene-row").last().locator(".scene-cell-empty").count()).toBe(1);
+    expect(await scenesPage().locator(".tile-row").count()).toBe(3);
+    expect(await scenesPage().locator(".tile-row").last().locator(".tile-empty").count()).toBe(1);
     expect(await scenesPage().getByText("全部关闭").count()).toBe(0);
     expect(await currentPage(client).locator(".navbar .title").innerText()).toBe("场景");
     expect(await currentPage(client).locator(".root-tabbar .tab-link-active").getAttribute("data-tab")).toBe(
@@ -123,11 +124,7 @@ describe("the scenes tab", () => {
     "shows the scene %s as text and still runs it",
     async (name) => {
       home.model.gateway(demo.gid)!.scenes.find((s) => s.id === "4")!.name = name;
-      const dialogs: string[] = [];
-      client.page.on("dialog", (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
+      const dialogs = browserDialogs(client);
       await signedIn();
       await openScenes();
       expect((await names())[3]).toBe(name);

@@ -4,6 +4,7 @@ import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
 import {
+  browserDialogs,
   busy,
   cloudFault,
   expectNoBusy,
@@ -80,8 +81,8 @@ describe("the security page", () => {
       "床头紧急按钮",
       "储藏室水浸",
     ]);
-    expect(await deviceIcon(38)).toBe("icon-SecDoor-1 sf-icon");
-    expect(await deviceIcon(52)).toBe("icon-SecWator-0 sf-icon");
+    expect(await deviceIcon(38)).toBe("device-icon icon-SecDoor-1 sf-icon");
+    expect(await deviceIcon(52)).toBe("device-icon icon-SecWator-0 sf-icon");
     expect(await deviceRow(52).locator(".sf-pills .button").allInnerTexts()).toEqual(["布防", "撤防"]);
   });
 
@@ -162,9 +163,13 @@ describe("the security page", () => {
       },
       MD5: home.model.digests(demo.gid).dev,
     });
-    expect(await deviceIcon(38)).toBe("icon-SecDoor-1 sf-icon");
+    expect(await deviceIcon(38)).toBe("device-icon icon-SecDoor-1 sf-icon");
     home.control.holdStatePushes(demo.gid, false);
-    await until(async () => (await deviceIcon(38)) === "icon-SecDoor-0 sf-icon", 5000, "the repaint");
+    await until(
+      async () => (await deviceIcon(38)) === "device-icon icon-SecDoor-0 sf-icon",
+      5000,
+      "the repaint",
+    );
     expect(await client.app.locator(".toast-text").count()).toBe(0);
   });
 
@@ -221,11 +226,7 @@ describe("the security page", () => {
     async (name) => {
       home.model.gateway(demo.gid)!.zones[2]!.name = name;
       home.model.device(demo.gid, 43)!.name = name;
-      const dialogs: string[] = [];
-      client.page.on("dialog", (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
+      const dialogs = browserDialogs(client);
       await signedIn();
       await openSafety();
       expect(await safety().locator(".zone-row").nth(2).locator(".zone-button").allInnerTexts()).toEqual([

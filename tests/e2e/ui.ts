@@ -173,3 +173,13 @@ export async function pressBack(client: Client): Promise<void> {
   const frame = await client.frame();
   await frame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
 }
+
+/** The messages of the browser dialogs the page opens from now on (a name run as markup would open one). */
+export function browserDialogs(client: Client): string[] {
+  const seen: string[] = [];
+  client.page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return seen;
+}

@@ -1,0 +1,17 @@
+/** Tile grids of two tiles a row with thin lines between them, as the scenes and rooms pages show them. */
+import { html, type TemplateResult } from "lit-html";
+import { tileRows } from "../core/tile-grid.ts";
+import "./tile-grid.css";
+
+/** The grid of `items`; each tile is an element of class `tile-cell`, an odd count ends in an empty cell. */
+export function tileGrid<T>(
+  items: readonly T[],
+  tile: (item: T) => TemplateResult,
+  onEmpty?: () => void,
+): TemplateResult {
+  const empty = html`<a class="tile-cell tile-empty" @click=${onEmpty}></a>`;
+  return html`${tileRows(items).map(
+    ([left, right]) =>
+      html`<div class="tile-row">${tile(left)}${right === undefined ? empty : tile(right)}</div>`,
+  )}`;
+}
