@@ -99,6 +99,22 @@ describe("a room's device list", () => {
     expect(await row(15).count()).toBe(0);
   });
 
+  it("opened with a room in its query shows that room first, whatever room was selected", async () => {
+    await openRoom("客厅");
+    const frame = await client.frame();
+    await frame.evaluate(() =>
+      (
+        document.querySelector(".view-main") as unknown as {
+          f7View: { router: { navigate(url: string): void } };
+        }
+      ).f7View.router.navigate("/roomList/?roomid=7"),
+    );
+    await until(async () => (await tabs())[0] === "阳台", 5000, "the room of the query first");
+    expect(await tabs()).toEqual(tabOrder("阳台"));
+    expect(await title()).toBe("阳台");
+    await until(() => rowRequests().at(-1) === "7", 5000, "its rows");
+  });
+
   it.each([
     ["a light's 开", "客厅", 2, "开", { Onoff: true }, "icon-light-0", "icon-light-1"],
     ["a siren's 开", "客厅", 24, "开", { Sta: "SoundOn" }, "icon-alarm-3", "icon-alarm-0"],

@@ -197,7 +197,7 @@ describe("the security page", () => {
     expect(await safety().locator(".safety-tab-active").innerText()).toBe("单品布防");
   });
 
-  it("系统布防 fetches both lists again; 新增安防 opens the zone editor", async () => {
+  it("系统布防 fetches both lists again; 新增安防 opens the zone editor; the back arrow rebuilds the home page", async () => {
     await signedIn();
     await openSafety();
     await safety().locator(".safety-tab", { hasText: "单品布防" }).click();
@@ -208,6 +208,16 @@ describe("the security page", () => {
     await safety().locator(".safety-add").click();
     await expectPage(client, "add_safety");
     expect(await currentPage(client).locator(".navbar .title").innerText()).toBe("新增安防");
+    await currentPage(client).locator(".nav-back").click();
+    await expectPage(client, "safety");
+    const favourites = home.control.requests("gateway/queryMyFavorite").length;
+    await safety().locator(".nav-back").click();
+    await expectPage(client, "welcome");
+    await until(
+      () => home.control.requests("gateway/queryMyFavorite").length > favourites,
+      5000,
+      "the home page rebuilt",
+    );
   });
 
   it('tells "服务器错误！" when the lists fail, and the whole house can still be armed', async () => {
