@@ -78,6 +78,9 @@ const deviceKinds = [
   "11.智能模块",
 ];
 
+const makerPresentation =
+  "澜栖智能科技有限公司专注于家庭智能化，提供中控器、智能开关、智能插座、窗帘电机、安防探测器与红外遥控等产品，让照明、电器、窗帘和安防在一部手机上随心掌控，为千家万户带来安全、舒适、节能的居家生活。";
+
 export const helpPages: readonly PageDefinition[] = [
   {
     name: "help",
@@ -99,9 +102,9 @@ export const helpPages: readonly PageDefinition[] = [
           </ol>
           <p class="help-more">更多</p>
           <p>客服电话：${settings.servicePhone}</p>
-          <p class="help-centred">以上设备的添加方法及更多问题，</p>
-          <p class="help-centred">请登录澜栖智能官方网站 ${settings.makerWebsite}，</p>
-          <p class="help-centred">在“技术支持”页面查看。</p>
+          <p class="help-centred">更多问题请登录澜栖智能官方网站</p>
+          <p class="help-centred">${settings.makerWebsite}</p>
+          <p class="help-centred">进入“技术支持”页面查看</p>
         </div>
       </div>`,
   },
@@ -111,10 +114,7 @@ export const helpPages: readonly PageDefinition[] = [
     layout: () => html`${navbar("关于我们")}
       <div class="page-content">
         <div class="block info-text">
-          <p>
-            澜栖智能科技有限公司专注于家庭智能化，提供中控器、智能开关、智能插座、窗帘电机、安防探测器与红外遥控等产品，
-            让照明、电器、窗帘和安防在一部手机上随心掌控，为千家万户带来安全、舒适、节能的居家生活。
-          </p>
+          <p>${makerPresentation}</p>
           <p>服务热线：${settings.servicePhone}</p>
           <p>网址：${settings.makerWebsite}</p>
         </div>

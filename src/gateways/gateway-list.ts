@@ -52,7 +52,7 @@ function miniRow(gateway: GatewayRecord, mini: MiniGatewayRecord): TemplateResul
 
 /** One gateway; the default one carries the mark by which the mini-gateway scan finds its entry. */
 function gatewayEntry(gateway: GatewayRecord): TemplateResult {
-  return html`<div class="list inset gateway-entry ${gateway.isDefault ? "gateway-default" : ""}" data-gid=${gateway.cGid}>
+  return html`<div class="list gateway-entry ${gateway.isDefault ? "gateway-default" : ""}" data-gid=${gateway.cGid}>
     <ul>
       <li class="item-content gateway-head">
         <div class="item-media"><img class="gateway-icon" alt="" src=${pictureUrl("image/gateway/gateway.png")} /></div>
@@ -64,8 +64,6 @@ function gatewayEntry(gateway: GatewayRecord): TemplateResult {
           </div>
         </div>
       </li>
-    </ul>
-    <ul class="gateway-minis">
       ${gateway.minis.map((mini) => miniRow(gateway, mini))}
     </ul>
   </div>`;
