@@ -7,7 +7,9 @@ import {
   expectPage,
   expectToast,
   fillLogin,
+  recordToasts,
   tapDialogButton,
+  toastsSeen,
   until,
 } from "./ui.ts";
 
