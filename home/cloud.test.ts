@@ -399,14 +399,57 @@ describe("gateways", () => {
     expect(call("gateway/getAppGateway", { gid, gpwd: password }).status).toBe(0);
   });
 
-  it("binds a gateway once, as the default when asked, and lists it with its mini gateways", () => {
-    const bound = call("gateway/saveAppGateway", {
-      uid: "1001",
-      gid,
-      gpwd: password,
-      name: "书房网关",
-      cstatus: "0",
+  const poll = (uid: string, cstatus: string, name = "书房网关") =>
+    call("gateway/saveAppGateway", { uid, gid, gpwd: password, name, cstatus });
+
+  it("answers a binding's polls with status 2 until the gateway's set key is pressed", () => {
+    expect(call("gateway/getAppGateway", { gid, gpwd: password }).success).toBe(true);
+    expect(poll("1001", "0")).toEqual({ status: 2 });
+    expect(poll("1001", "0")).toEqual({ status: 2 });
+    expect(model.accountsOf(gid)).toEqual([]);
+    cloud.pressSetKey(gid);
+    expect(poll("1001", "0").status).toBe(1);
+  });
+
+  it("confirms each binding on its second poll when nobody can press the set key", () => {
+    cloud = new Cloud(model, sessions, { setKeyOnSecondPoll: true });
+    call("gateway/getAppGateway", { gid, gpwd: password });
+    expect(poll("1002", "").status).toBe(2);
+    expect(poll("1002", "").status).toBe(1);
+    const other = unboundGateways.ownPassword;
+    call("gateway/getAppGateway", { gid: other.gid, gpwd: other.password });
+    const again = () =>
+      call("gateway/saveAppGateway", {
+        uid: "1002",
+        gid: other.gid,
+        gpwd: other.password,
+        name: "x",
+        cstatus: "1",
+      });
+    expect(again().status).toBe(2);
+    expect(again().status).toBe(1);
+  });
+
+  it("refuses a binding with a wrong password, and one of a gateway bound already, at once", () => {
+    expect(
+      call("gateway/saveAppGateway", { uid: "1002", gid, gpwd: "wrong1", name: "x", cstatus: "" }),
+    ).toEqual({
+      status: 0,
     });
+    expect(
+      call("gateway/saveAppGateway", {
+        uid: "1002",
+        gid: "10000003",
+        gpwd: "654321",
+        name: "x",
+        cstatus: "",
+      }),
+    ).toEqual({ status: 3 });
+  });
+
+  it("binds a gateway once, as the default when asked, and lists it with its mini gateways", () => {
+    cloud.pressSetKey(gid);
+    const bound = poll("1001", "0");
     expect(bound).toEqual({
       status: 1,
       topiclist: [{ cTopic: `gw/${gid}/cmd` }, { cTopic: `gw/${gid}/all` }, { cTopic: "app/u1001" }],
@@ -432,6 +475,7 @@ describe("gateways", () => {
   });
 
   it("makes a first gateway bound from the login path the default", () => {
+    cloud.pressSetKey(gid);
     call("gateway/saveAppGateway", { uid: "1002", gid, gpwd: password, name: "新家", cstatus: "" });
     expect(login(accountsFor.noGateways).gatewayinfo).toEqual([{ c_gid: gid, c_name: "新家", c_status: 0 }]);
   });
@@ -470,9 +514,32 @@ describe("registration and password recovery", () => {
     expect(recover("1", phone)).toEqual({ status: 4 });
     call("customer/sendSms", { phoneNum: accountsFor.demo, modelType: "login" });
     expect(recover(cloud.smsCode(accountsFor.demo)!)).toEqual({ status: 3 });
+    cloud.expireSmsCode(accountsFor.demo);
+    call("customer/sendSms", { modelType: "findPassword", phoneNum: accountsFor.demo });
+    cloud.expireSmsCode(accountsFor.demo);
+    expect(recover(cloud.smsCode(accountsFor.demo)!)).toEqual({ status: 1 });
     call("customer/sendSms", { modelType: "findPassword", phoneNum: accountsFor.demo });
     expect(recover(cloud.smsCode(accountsFor.demo)!)).toEqual({ status: 2 });
     expect(login(accountsFor.demo, "newpass_1").status).toBe(1);
+  });
+});
+
+describe("text-message codes", () => {
+  const phone = "13912345678";
+  const send = () => call("customer/sendSms", { phoneNum: phone, modelType: "login" });
+
+  it("sends a phone no second code within a minute, and a new one once its code has run out", () => {
+    expect(send()).toEqual({ status: 0 });
+    const first = cloud.smsCode(phone);
+    expect(send()).toEqual({ status: 1 });
+    expect(cloud.smsCode(phone)).toBe(first);
+    cloud.expireSmsCode(phone);
+    expect(
+      call("customer/userRegister", { phoneNum: phone, cPassword: "secret_1", smsContent: first! }),
+    ).toEqual({
+      status: 2,
+    });
+    expect(send()).toEqual({ status: 0 });
   });
 });
 

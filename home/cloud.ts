@@ -17,6 +17,7 @@ import { timerEndpoints } from "./cloud/timers.ts";
 import { gatherFamilies } from "./families.ts";
 import type { HouseholdModel } from "./model.ts";
 import type { Sessions } from "./sessions.ts";
+import { SetKeys } from "./set-keys.ts";
 import { SmsCodes } from "./sms-codes.ts";
 
 export type { Endpoint, Fields } from "./cloud/context.ts";
@@ -38,12 +39,19 @@ export function gatherEndpoints(tables: readonly Endpoints[]): ReadonlyMap<strin
   return gatherFamilies(tables, (name) => `endpoint ${name} is served twice`);
 }
 
+export interface CloudOptions {
+  /** A binding's set key counts as pressed on its second poll (nobody can press it under `npm start`). */
+  setKeyOnSecondPoll?: boolean | undefined;
+}
+
 export class Cloud {
   private readonly sms = new SmsCodes();
+  private readonly setKeys: SetKeys;
   private readonly endpoints: ReadonlyMap<string, Endpoint>;
 
-  constructor(model: HouseholdModel, sessions: Sessions) {
-    const context: CloudContext = { model, sessions, sms: this.sms };
+  constructor(model: HouseholdModel, sessions: Sessions, options: CloudOptions = {}) {
+    this.setKeys = new SetKeys(options.setKeyOnSecondPoll ?? false);
+    const context: CloudContext = { model, sessions, sms: this.sms, setKeys: this.setKeys };
     this.endpoints = gatherEndpoints(families.map((family) => family(context)));
   }
 
@@ -54,5 +62,13 @@ export class Cloud {
   /** The last text-message code sent to a phone (tests read it as the user would). */
   smsCode(phone: string): string | undefined {
     return this.sms.last(phone);
+  }
+
+  expireSmsCode(phone: string): void {
+    this.sms.expire(phone);
+  }
+
+  pressSetKey(gid: string): void {
+    this.setKeys.press(gid);
   }
 }

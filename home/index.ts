@@ -13,6 +13,7 @@ import { type FailureKind, HomeHttp, type RequestRecord } from "./http-server.ts
 import { HouseholdModel } from "./model.ts";
 import { type PushBinding, type PushMessage, PushService } from "./push-service.ts";
 import { Sessions } from "./sessions.ts";
+import { SUPPORT_PATH, supportRoute } from "./support-pages.ts";
 import { appTopic, gatewayOfTopic, isAppTopic } from "./topics.ts";
 
 export type { HouseholdFixture } from "./household.ts";
@@ -36,6 +37,8 @@ export interface HomeOptions {
   scanInterval?: number;
   /** Milliseconds a broker connection has to send its CONNECT (default 10 s). */
   brokerConnectTimeout?: number;
+  /** A binding's set key counts as pressed on its second poll (default false: `pressSetKey` presses it). */
+  setKeyOnSecondPoll?: boolean;
 }
 
 export interface EnvelopeRecord {
@@ -80,6 +83,10 @@ export interface HomeControl {
   failPushBinds(count: number): void;
   /** The last text-message code the cloud sent to a phone. */
   smsCode(phone: string): string | undefined;
+  /** The phone's text-message code runs out now. */
+  expireSmsCode(phone: string): void;
+  /** The user presses the gateway's set key: the binding waiting for it is confirmed at its next poll. */
+  pressSetKey(gid: string): void;
 }
 
 export interface Home {
@@ -109,7 +116,7 @@ function parsed(text: string): unknown {
 export async function startHome(options: HomeOptions = {}): Promise<Home> {
   const model = new HouseholdModel(options.fixture ?? demoHousehold());
   const sessions = new Sessions();
-  const cloud = new Cloud(model, sessions);
+  const cloud = new Cloud(model, sessions, { setKeyOnSecondPoll: options.setKeyOnSecondPoll });
   const push = new PushService();
   const http = new HomeHttp(cloud, push, { clientDir: options.clientDir, quiet: options.quiet });
   let envelopes: EnvelopeRecord[] = [];
@@ -211,11 +218,14 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     pushBindings: () => push.bindings(),
     failPushBinds: (count) => push.failBinds(count),
     smsCode: (phone) => cloud.smsCode(phone),
+    expireSmsCode: (phone) => cloud.expireSmsCode(phone),
+    pressSetKey: (gid) => cloud.pressSetKey(gid),
   };
 
   const httpUrl = `http://127.0.0.1:${http.port}`;
   const brokerUrl = `ws://127.0.0.1:${broker.port}/mqtt`;
   http.mount(CONTROL_PATH, controlRoute({ control, model, brokerUrl }));
+  http.mount(SUPPORT_PATH, supportRoute);
   return {
     port: http.port,
     mqttPort: broker.port,

@@ -26,6 +26,7 @@ const home = await startHome({
   mqttPort: port(option(args, "--mqtt-port"), 8083),
   quiet: args.includes("--quiet"),
   host,
+  setKeyOnSecondPoll: true,
   ...(clientDir ? { clientDir } : {}),
 });
 

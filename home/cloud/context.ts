@@ -2,6 +2,7 @@
 import type { Family, GatewayData } from "../household.ts";
 import type { HouseholdModel } from "../model.ts";
 import type { Sessions } from "../sessions.ts";
+import type { SetKeys } from "../set-keys.ts";
 import type { SmsCodes } from "../sms-codes.ts";
 
 export type Fields = Readonly<Record<string, string>>;
@@ -14,6 +15,7 @@ export interface CloudContext {
   model: HouseholdModel;
   sessions: Sessions;
   sms: SmsCodes;
+  setKeys: SetKeys;
 }
 
 /** The gateway a request names by `cGid`. */

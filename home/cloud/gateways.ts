@@ -26,12 +26,14 @@ function gatewayRecords(model: HouseholdModel, account: AccountData): Row[] {
 }
 
 export function gatewayEndpoints(context: CloudContext): Endpoints {
-  const { model, sessions } = context;
+  const { model, sessions, setKeys } = context;
   return {
     "gateway/getAppGateway": (f) => {
       const gateway = model.gateway((f.gid ?? "").trim());
       const reachable = gateway?.cloudOnline && gateway.password === (f.gpwd ?? "").trim();
-      return reachable ? { status: 1, success: true } : { status: 0, success: false };
+      if (!gateway || !reachable) return { status: 0, success: false };
+      setKeys.start(gateway.gid);
+      return { status: 1, success: true };
     },
 
     "gateway/saveAppGateway": (f) => {
@@ -40,6 +42,9 @@ export function gatewayEndpoints(context: CloudContext): Endpoints {
       const gateway = model.gateway(gid);
       if (!account || !gateway || gateway.password !== (f.gpwd ?? "").trim()) return { status: 0 };
       if (model.accountsOf(gid).length > 0) return { status: 3 };
+      // Not yet: the gateway's set key has not been pressed.
+      if (!setKeys.poll(gid)) return { status: 2 };
+      setKeys.used(gid);
       const name = (f.name ?? "").trim();
       if (name !== "") gateway.name = name;
       model.bind(account, gid, f.cstatus === "0");

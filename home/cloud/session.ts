@@ -70,8 +70,7 @@ export function sessionEndpoints(context: CloudContext): Endpoints {
     "customer/sendSms": (f) => {
       const phone = f.phoneNum ?? "";
       if (!/^0?1\d{10}$/.test(phone)) return { status: 1 };
-      sms.send(phone, f.modelType ?? "");
-      return { status: 0 };
+      return { status: sms.send(phone, f.modelType ?? "") ? 0 : 1 };
     },
 
     "customer/userRegister": (f) => {

@@ -26,7 +26,8 @@ function gateways(value: unknown): GatewayInfo[] | undefined {
   return out;
 }
 
-function topics(value: unknown): TopicRecord[] {
+/** A reply's topic list; anything but an array gives none. */
+export function readTopics(value: unknown): TopicRecord[] {
   if (!Array.isArray(value)) return [];
   return value.map((item) => ({ cTopic: textOf(plainRecord(item)?.cTopic) }));
 }
@@ -43,7 +44,7 @@ export function readSessionReply(reply: unknown): SessionReply | undefined {
     mqttname: textOf(r.mqttname),
     mqttpwd: textOf(r.mqttpwd),
     gatewayinfo: gateways(r.gatewayinfo),
-    topiclist: topics(r.topiclist),
+    topiclist: readTopics(r.topiclist),
   };
 }
 

@@ -42,6 +42,13 @@ export const settings = {
   cameraAndroidPackage: pick("VITE_CAMERA_ANDROID_PACKAGE", "com.zelkro.camera"),
   cameraIosDownload: pick("VITE_CAMERA_IOS_DOWNLOAD", "https://apps.example.invalid/camera-ios"),
   cameraAndroidDownload: pick("VITE_CAMERA_ANDROID_DOWNLOAD", "https://apps.example.invalid/camera-android"),
+  /** The maker's service number, shown on the about and add-device help pages. */
+  servicePhone: pick("VITE_SERVICE_PHONE", "400-860-2468"),
+  makerWebsite: pick("VITE_MAKER_WEBSITE", "www.lanqi-home.example"),
+  /** The three documents of the maker's online support site that the help page opens. */
+  helpFaqAddress: pick("VITE_HELP_FAQ_ADDRESS", `${pageOrigin()}/support/faq.html`),
+  helpPairingAddress: pick("VITE_HELP_PAIRING_ADDRESS", `${pageOrigin()}/support/pairing.html`),
+  helpInstallAddress: pick("VITE_HELP_INSTALL_ADDRESS", `${pageOrigin()}/support/install.html`),
 };
 
 /** A mobile number: optional leading 0, 1, one of 3 4 5 7 8, nine more digits. */

@@ -2,7 +2,14 @@
 import { titledPage } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
+import { addGatewayPages } from "./binding-page.ts";
+import { gatewayListPage } from "./gateway-list.ts";
+import { gatewayPasswordPage } from "./gateway-password-page.ts";
 
 export const pages: readonly PageDefinition[] = [
+  ...addGatewayPages,
+  gatewayPasswordPage,
+  gatewayListPage,
   titledPage("editGateway", "编辑网关", { back: () => forceBack("listGateway") }),
+  titledPage("editMini", "网络中继器"),
 ];

@@ -6,6 +6,11 @@ export function closeWidget(appId: string, retData?: unknown): void {
   post(windowOf("launch"), { kind: "close", appId, retData });
 }
 
+/** Restarts the client in its frame: the frame loads its start page afresh. */
+export function restartFrame(): void {
+  location.reload();
+}
+
 /** Clears the host's caches (not the stores, which have their own clearing). */
 export async function clearCache(): Promise<void> {
   sessionStorage.clear();

@@ -1,17 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+import { expectNoBusy, expectPage, pressBack as pressBackKey, signIn, until } from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456" };
 const exitHint = "再按一次返回键退出";
 
 freshHomeForEachTest();
 
-/** The phone's back key, as the browser's Escape key inside the frame. */
-async function pressBack(): Promise<void> {
-  const frame = await client.frame();
-  await frame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
-}
+const pressBack = () => pressBackKey(client);
 
 const hostToasts = () =>
   client.page.frameLocator("iframe[name=initw]").locator(".host-toast", { hasText: exitHint });

@@ -9,6 +9,7 @@ import {
   fillLogin,
   reopenOnPageClock,
   signIn,
+  storedText,
   tapDialogButton,
   until,
 } from "./ui.ts";
@@ -16,41 +17,6 @@ import {
 const demo = { phone: "13800000000", password: "123456" };
 
 freshHomeForEachTest();
-
-/** Every stored byte of the page's origin: localStorage, IndexedDB records and cookies, as text. */
-async function storedText(c: Client): Promise<string> {
-  const frame = await c.frame();
-  return frame.evaluate(async () => {
-    const parts: string[] = [document.cookie];
-    for (const key of Object.keys(localStorage)) parts.push(key, localStorage.getItem(key) ?? "");
-    const dump = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
-        return new TextDecoder("utf-8", { fatal: false }).decode(bytes) + [...bytes].join(",");
-      }
-      if (typeof value === "object" && value !== null) return Object.values(value).map(dump).join("|");
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(info.name as string);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const r = db.transaction(store).objectStore(store).getAll();
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        parts.push(...values.map(dump));
-      }
-      db.close();
-    }
-    return parts.join("\n");
-  });
-}
 
 /** Whether the protected credential store has written its sealed values. */
 async function vaultWritten(c: Client): Promise<boolean> {

@@ -166,6 +166,39 @@ export async function routeQuery(client: Client): Promise<unknown> {
         }
       ).f7View.router.currentRoute.query,
   );
+/** Every stored byte of the page's origin: localStorage, IndexedDB records and cookies, as text. */
+export async function storedText(c: Client): Promise<string> {
+  const frame = await c.frame();
+  return frame.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const key of Object.keys(localStorage)) parts.push(key, localStorage.getItem(key) ?? "");
+    const dump = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+        return new TextDecoder("utf-8", { fatal: false }).decode(bytes) + [...bytes].join(",");
+      }
+      if (typeof value === "object" && value !== null) return Object.values(value).map(dump).join("|");
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(info.name as string);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        parts.push(...values.map(dump));
+      }
+      db.close();
+    }
+    return parts.join("\n");
+  });
 }
 
 /** The phone's back key, as the browser's Escape key inside the frame. */
@@ -182,4 +215,65 @@ export function browserDialogs(client: Client): string[] {
     void dialog.dismiss();
   });
   return seen;
+/** Opens a page by its address, as pages of areas still to come will. */
+export async function openPage(client: Client, url: string): Promise<void> {
+  const frame = await client.frame();
+  await frame.evaluate(
+    (address) =>
+      (
+        document.querySelector(".view-main") as unknown as {
+          f7View: { router: { navigate(url: string): void } };
+        }
+      ).f7View.router.navigate(address),
+    url,
+  );
+}
+
+/** From now on the frame notes the text of every toast it shows; `toastsSeen` reads them. */
+export async function recordToasts(client: Client): Promise<void> {
+  const frame = await client.frame();
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const text of node.querySelectorAll(".toast-text")) seen.push(text.textContent ?? "");
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export async function toastsSeen(client: Client): Promise<string[]> {
+  const frame = await client.frame();
+  return frame.evaluate(() => [...(window as unknown as { toastsSeen: string[] }).toastsSeen]);
+}
+
+/** Whether the check comes to hold within `timeout` ms of real time. */
+async function holdsWithin(check: () => boolean | Promise<boolean>, timeout: number): Promise<boolean> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  return check();
+}
+
+/**
+ * Moves the page clock on `stepMs` at a time until the check holds; after each step what it set off
+ * (a timer's request and its answer) has up to two seconds of real time to show.
+ */
+export async function advanceUntil(
+  client: Client,
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  stepMs = 1000,
+  maxSteps = 20,
+): Promise<void> {
+  if (await check()) return;
+  for (let step = 0; step < maxSteps; step++) {
+    await client.page.clock.fastForward(stepMs);
+    if (await holdsWithin(check, 2000)) return;
+  }
+  expect.fail(`the clock ran ${maxSteps} × ${stepMs} ms without ${what}`);
 }

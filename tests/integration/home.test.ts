@@ -123,6 +123,10 @@ describe("one origin", () => {
     ["/missing.html", 404, undefined],
     ["/..%2fsecret.txt", 404, undefined],
     ["/assets/..%2f..%2fsecret.txt", 404, undefined],
+    ["/support/faq.html", 200, "text/html; charset=utf-8"],
+    ["/support/pairing.html", 200, "text/html; charset=utf-8"],
+    ["/support/install.html", 200, "text/html; charset=utf-8"],
+    ["/support/other.html", 404, undefined],
   ])("serves %s with %s", async (path, status, type) => {
     const response = await fetch(home.httpUrl + path);
     expect(response.status).toBe(status);

@@ -1,0 +1,80 @@
+/** The cloud endpoints of gateway binding and the gateway list, each reply narrowed once. */
+import { plainRecord, textOf } from "../core/json-values.ts";
+import { ajax, beforeSendFun, errorFun, type FailureKind, withSharedHooks } from "../core/request.ts";
+import type { TopicRecord } from "../core/session.ts";
+import { readTopics } from "../core/session-reply.ts";
+import { kvStore } from "../host/kv.ts";
+import { type GatewayRecord, readGatewayRecords } from "./gateway-records.ts";
+
+const checkPath = "gateway/getAppGateway";
+
+export interface CheckReply {
+  status: unknown;
+  success: unknown;
+}
+
+/**
+ * `gateway/getAppGateway`: is the gateway reachable with this password. Busy indicator and shared
+ * failure toasts; the reply's handler ends the indicator, as it may show it again for the poll.
+ */
+export function getAppGateway(gid: string, gpwd: string, onReply: (reply: CheckReply) => void): void {
+  ajax({
+    path: checkPath,
+    data: { gid, gpwd },
+    beforeSend: beforeSendFun,
+    error: (kind) => errorFun(kind, checkPath),
+    success: (reply) => {
+      const r = plainRecord(reply);
+      onReply({ status: r?.status, success: r?.success });
+    },
+  });
+}
+
+export interface PollReply {
+  status: unknown;
+  topiclist: TopicRecord[];
+  name: string;
+  hardwarever: string;
+}
+
+export interface PollFields {
+  gid: string;
+  gpwd: string;
+  name: string;
+  cstatus: string;
+}
+
+/**
+ * `gateway/saveAppGateway`, one poll of a binding, with its own failure handling. `uid` is the
+ * account id as login stored it.
+ */
+export function saveAppGateway(
+  fields: PollFields,
+  handlers: { reply(reply: PollReply): void; failure(kind: FailureKind): void },
+): void {
+  ajax({
+    path: "gateway/saveAppGateway",
+    data: { uid: kvStore.get("uuid") ?? "", ...fields },
+    success: (reply) => {
+      const r = plainRecord(reply);
+      handlers.reply({
+        status: r?.status,
+        topiclist: readTopics(r?.topiclist),
+        name: textOf(r?.name),
+        hardwarever: textOf(r?.hardwarever),
+      });
+    },
+    error: handlers.failure,
+  });
+}
+
+/** `gateway/queryGw`: the account's gateways with their mini gateways. */
+export function queryGw(cUid: string, onList: (list: GatewayRecord[]) => void): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/queryGw",
+      data: { cUid },
+      success: (reply) => onList(readGatewayRecords(reply)),
+    }),
+  );
+}

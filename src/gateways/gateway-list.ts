@@ -1,0 +1,89 @@
+/** Page `listGateway`, "网关管理": every gateway of the account with its mini gateways, and the gateway menu. */
+import { html, render, type TemplateResult } from "lit-html";
+import { session } from "../core/session.ts";
+import { toast } from "../ui/dialogs.ts";
+import { navbar } from "../ui/layout.ts";
+import { openHomeMenu } from "../ui/menus.ts";
+import { loadPage } from "../ui/nav.ts";
+import type { PageDefinition } from "../ui/pages.ts";
+import { pictureUrl } from "../ui/pictures.ts";
+import { queryGw } from "./cloud.ts";
+import type { GatewayRecord, MiniGatewayRecord } from "./gateway-records.ts";
+import "./gateways.css";
+
+function gear(label: string, onTap: () => void): TemplateResult {
+  return html`<a
+    class="link icon-only gateway-gear"
+    role="button"
+    aria-label=${label}
+    @click=${(event: Event) => {
+      event.stopPropagation();
+      onTap();
+    }}
+    ><img alt="" src=${pictureUrl("image/gateway/gear.png")}
+  /></a>`;
+}
+
+function openEditGateway(gateway: GatewayRecord): void {
+  loadPage("editGateway", {
+    oGid: gateway.cGid,
+    oHwver: gateway.cHwversion,
+    oCname: gateway.cName,
+    mrGW: gateway.isDefault ? 1 : 0,
+  });
+}
+
+function openEditMini(gateway: GatewayRecord, mini: MiniGatewayRecord): void {
+  if (!gateway.isDefault) {
+    toast("非默认网关下mini网关不可编辑");
+    return;
+  }
+  loadPage("editMini", { GwMiniId: mini.cGminiid, GwMiniName: mini.cName, oGid: gateway.cGid });
+}
+
+function miniRow(gateway: GatewayRecord, mini: MiniGatewayRecord): TemplateResult {
+  return html`<li class="item-content gateway-mini">
+    <div class="item-inner">
+      <div class="item-title gateway-mini-name">${mini.cName}</div>
+      <div class="item-after">${gear("编辑网络中继器", () => openEditMini(gateway, mini))}</div>
+    </div>
+  </li>`;
+}
+
+/** One gateway; the default one carries the mark by which the mini-gateway scan finds its entry. */
+function gatewayEntry(gateway: GatewayRecord): TemplateResult {
+  return html`<div class="list gateway-entry ${gateway.isDefault ? "gateway-default" : ""}" data-gid=${gateway.cGid}>
+    <ul>
+      <li class="item-content gateway-head">
+        <div class="item-media"><img class="gateway-icon" alt="" src=${pictureUrl("image/gateway/gateway.png")} /></div>
+        <div class="item-inner">
+          <div class="item-title gateway-name">${gateway.cName}</div>
+          <div class="item-after">
+            ${gateway.isDefault ? html`<span class="gateway-default-label">默认</span>` : ""}
+            ${gear("编辑网关", () => openEditGateway(gateway))}
+          </div>
+        </div>
+      </li>
+      ${gateway.minis.map((mini) => miniRow(gateway, mini))}
+    </ul>
+  </div>`;
+}
+
+export const gatewayListPage: PageDefinition = {
+  name: "listGateway",
+  classes: "gateway-list-page",
+  layout: () => html`${navbar("网关管理", {
+    right: html`<a class="link icon-only gateway-more" role="button" aria-label="更多"
+      ><img alt="" src=${pictureUrl("image/electric/more.png")}
+    /></a>`,
+  })}
+    <div class="page-content"><div class="gateway-list"></div></div>`,
+  init(page) {
+    const more = page.el.querySelector<HTMLElement>(".gateway-more")!;
+    more.addEventListener("click", () => openHomeMenu("gateway", more, { addMini() {} }));
+    const holder = page.el.querySelector<HTMLElement>(".gateway-list")!;
+    queryGw(session.uuid, (list) => {
+      if (list.length > 0) render(html`${list.map(gatewayEntry)}`, holder);
+    });
+  },
+};
