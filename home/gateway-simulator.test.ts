@@ -81,7 +81,9 @@ describe("replies", () => {
     simulator.refuseNext("delTimer", 2);
     const before = gateway().timers.length;
     expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")).toEqual({ Result: "ERROR" });
-    expect(replyOf(send("ctrlTimer", { TimerID: 2, Enable: false }, "timer"), "ctrlTimer")?.Result).toBe("OK");
+    expect(replyOf(send("ctrlTimer", { TimerID: 2, Enable: false }, "timer"), "ctrlTimer")?.Result).toBe(
+      "OK",
+    );
     expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")).toEqual({ Result: "ERROR" });
     expect(gateway().timers.length).toBe(before);
     expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")?.Result).toBe("OK");
