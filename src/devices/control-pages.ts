@@ -60,6 +60,16 @@ function showTitle(view: ControlView, title: string): void {
   if (holder) holder.textContent = title;
 }
 
+/** After an edit the gateway accepted: the page's title, and the shared state while the page is the newest. */
+export function renameControlPage(el: HTMLElement, name: string, roomName: string): void {
+  const view = views.get(el);
+  if (!view) return;
+  showTitle(view, name);
+  if (newestView !== view) return;
+  controlPageState.devName = name;
+  controlPageState.rName = roomName;
+}
+
 function leave(): void {
   const toRoom = roomSelected();
   Equback();

@@ -33,7 +33,10 @@ import {
   mdiLightbulbOutline,
   mdiLightSwitch,
   mdiLock,
+  mdiLockSmart,
+  mdiMagnetOn,
   mdiMotionSensor,
+  mdiMotionSensorOff,
   mdiMovieOpen,
   mdiPlus,
   mdiPlusCircle,
@@ -50,6 +53,7 @@ import {
   mdiTelevision,
   mdiTimerOutline,
   mdiTimerSandComplete,
+  mdiTrashCanOutline,
   mdiValveClosed,
   mdiValveOpen,
   mdiWaterAlert,
@@ -109,6 +113,17 @@ const pictureTable: Record<string, Picture> = {
   "image/electric/flash-off.png": { path: mdiAlarmLightOutline, color: white },
   "image/electric/window-on.png": { path: mdiWindowOpenVariant, color: white },
   "image/electric/window-off.png": { path: mdiWindowClosedVariant, color: white },
+  "image/linkage_delete.png": { path: mdiTrashCanOutline, color: red, plate: true },
+  // Sensor pages, and the sensor list with the association off (grey) and on.
+  "image/electric/sensor.png": { path: mdiMagnetOn, color: "#26a69a", plate: true },
+  "image/electric/body_induction.png": { path: mdiMotionSensor, color: "#7e57c2", plate: true },
+  "image/electric/momo_lock.png": { path: mdiLockSmart, color: orange, plate: true },
+  "image/electric/magnetometer.png": { path: mdiMagnetOn, color: grey, plate: true },
+  "image/electric/magnetometer1.png": { path: mdiMagnetOn, color: "#26a69a", plate: true },
+  "image/electric/humanbodyindu.png": { path: mdiMotionSensorOff, color: grey, plate: true },
+  "image/electric/humanbodyindu1.png": { path: mdiMotionSensor, color: "#7e57c2", plate: true },
+  "image/electric/touchlock.png": { path: mdiLockSmart, color: grey, plate: true },
+  "image/electric/touchlock1.png": { path: mdiLockSmart, color: orange, plate: true },
 };
 
 const fallback: Picture = { path: mdiCheckboxBlankCircleOutline, color: grey };
