@@ -13,6 +13,7 @@ import { forceBack, loadedPages, loadPage } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance, Query } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { deleteDevice, editDevice, succeeded } from "./device-edit.ts";
+import { moreButton } from "./more-button.ts";
 import { associationDevSta, associationShown, type SensorKindInfo, sensorKinds } from "./sensor-rules.ts";
 import "./sensors.css";
 
@@ -146,13 +147,7 @@ function layout(kind: SensorKindInfo, query: Query) {
   const name = query.Equ_name ?? "";
   return html`${navbar(html`<span class="sensor-title">${name}</span>`, {
     back: () => forceBack("listSensor"),
-    right: html`<a
-      class="link icon-only sensor-more"
-      role="button"
-      aria-label="更多"
-      @click=${(event: Event) => openSensorMenu(event.currentTarget as HTMLElement)}
-      ><img alt="" src=${pictureUrl("image/electric/more.png")}
-    /></a>`,
+    right: moreButton("sensor-more", openSensorMenu),
   })}
     <div class="page-content sensor-content">
       <div class="sensor-stage">
