@@ -30,7 +30,11 @@ import type {
 
 /** A gateway command: called with its data and an optional handler. */
 export interface Operation<D> {
-  (data: D, handler?: Handler): void;
+  /**
+   * `watcher` hears the reply to this very command (by its sequence number, also after a queued
+   * command is sent later) without touching the command's handler slot.
+   */
+  (data: D, handler?: Handler, watcher?: Handler): void;
   /** Puts a handler into the operation's slot without sending anything. */
   setCallBack(handler: Handler): void;
 }
@@ -41,7 +45,7 @@ export interface FetchedOperation<D> extends Operation<D> {
    * Goes out after every earlier `inOrder` call has gone out or been dropped, whichever digest
    * fetch answers first: a switch tapped twice quickly must end on the second tap.
    */
-  inOrder(data: D, handler?: Handler): void;
+  inOrder(data: D, handler?: Handler, watcher?: Handler): void;
 }
 
 /** `scanGwMini` takes no data. */
@@ -105,6 +109,9 @@ export interface MessageClientDeps {
  */
 export type ConnectionState = "idle" | "connecting" | "connected" | "retrying";
 
+/** Replies watched at once at most. */
+const MAX_REPLY_WATCHERS = 32;
+
 /** Connect time-out, seconds. */
 const CONNECT_TIMEOUT = 5;
 /** Pause between retries after the first, immediate one: a broker that refuses fast must not be hammered. */
@@ -130,6 +137,8 @@ export class MQTT {
   /** `setCallBack` calls made before the first connection; applied again at every connection. */
   readonly cacheCallBack: EarlyRegistration[] = [];
   readonly commands: GatewayCommands;
+  /** Watchers of the replies to commands sent, by sequence number; the oldest go first. */
+  readonly replyWatchers = new Map<number, { cmd: string; watcher: Handler }>();
   private connectedOnce = false;
   private broker: BrokerClient | undefined;
   private creating = false;
@@ -142,7 +151,7 @@ export class MQTT {
   private readonly inOrderLane: Array<{ settled: boolean; send: (() => void) | undefined }> = [];
 
   constructor(private readonly deps: MessageClientDeps) {
-    this.dispatch = createDispatcher(this.mqttCallBack, deps.resync);
+    this.dispatch = createDispatcher(this.mqttCallBack, deps.resync, this.replyWatchers);
     this.commands = this.makeCommands();
   }
 
@@ -308,6 +317,7 @@ export class MQTT {
     operation: AnyOperation,
     args: readonly unknown[],
     handler: Handler | undefined,
+    watch?: { seq: number; watcher: Handler },
   ): void {
     const slotHandler = typeof handler === "function" ? handler : undefined;
     const broker = this.broker;
@@ -320,7 +330,18 @@ export class MQTT {
     log.info("[ MQTT接受消息Topic ]", session.topiclist[2]?.cTopic ?? "");
     log.info("[ MQTT发布消息Topic ]", topic);
     broker.send(topic, text);
+    if (watch) this.watchReply(cmd, watch.seq, watch.watcher);
     log.info(`[ MQTT发送消息 ］, MQTT API IS ${cmd}`, cmd === "password" ? "" : text);
+  }
+
+  private watchReply(cmd: string, seq: number, watcher: Handler): void {
+    this.replyWatchers.set(seq, { cmd, watcher });
+    // A reply that never comes must not hold its watcher for ever.
+    while (this.replyWatchers.size > MAX_REPLY_WATCHERS) {
+      const oldest = this.replyWatchers.keys().next().value;
+      if (oldest === undefined) break;
+      this.replyWatchers.delete(oldest);
+    }
   }
 
   /** Logout: one account's waiting commands must never reach the next account's gateway. */
@@ -334,6 +355,7 @@ export class MQTT {
     data: unknown,
     handler: Handler | undefined,
     fetched?: string,
+    watcher?: Handler,
     replayAs: AnyOperation = this.commands[spec.operation],
   ): void {
     const input = isObject(data) ? data : {};
@@ -344,9 +366,15 @@ export class MQTT {
       return;
     }
     session.mqttSeq = seq;
-    const op = replayAs;
-    const args = spec.fixedData ? [handler] : [data, handler];
-    this.mqttPublishMessage(spec.stem, built.text, op, args, spec.callHandlerTakesSlot ? handler : undefined);
+    const args = spec.fixedData ? [handler] : [data, handler, watcher];
+    this.mqttPublishMessage(
+      spec.stem,
+      built.text,
+      replayAs,
+      args,
+      spec.callHandlerTakesSlot ? handler : undefined,
+      watcher ? { seq, watcher } : undefined,
+    );
   }
 
   /** Fetches fresh digests, then hands over the send, or nothing when the command is dropped. */
@@ -354,6 +382,7 @@ export class MQTT {
     spec: CommandSpec,
     data: unknown,
     handler: Handler | undefined,
+    watcher: Handler | undefined,
     replayAs: AnyOperation,
     done: (send: (() => void) | undefined) => void,
   ): void {
@@ -363,7 +392,7 @@ export class MQTT {
         // An answer that arrives after a logout belongs to an account that is gone.
         if (session.uuid !== account) return done(undefined);
         const fetched = typeof digests.cDevmd5 === "string" ? digests.cDevmd5 : "";
-        done(() => this.send(spec, data, handler, fetched, replayAs));
+        done(() => this.send(spec, data, handler, fetched, watcher, replayAs));
       },
       () => done(undefined),
     );
@@ -374,12 +403,12 @@ export class MQTT {
   }
 
   private fetchedOperation(spec: CommandSpec): AnyOperation & { inOrder: AnyOperation } {
-    const run = (data: unknown, handler?: Handler) =>
-      this.fetchThenSend(spec, data, handler, run, (send) => send?.());
-    const inOrder = (data: unknown, handler?: Handler) => {
+    const run = (data: unknown, handler?: Handler, watcher?: Handler) =>
+      this.fetchThenSend(spec, data, handler, watcher, run, (send) => send?.());
+    const inOrder = (data: unknown, handler?: Handler, watcher?: Handler) => {
       const entry = { settled: false, send: undefined as (() => void) | undefined };
       this.inOrderLane.push(entry);
-      this.fetchThenSend(spec, data, handler, inOrder, (send) => {
+      this.fetchThenSend(spec, data, handler, watcher, inOrder, (send) => {
         entry.settled = true;
         entry.send = send;
         this.drainInOrderLane();
@@ -395,7 +424,8 @@ export class MQTT {
         : spec.fixedData
           ? (handler?: unknown) =>
               this.send(spec, undefined, typeof handler === "function" ? (handler as Handler) : undefined)
-          : (data: unknown, handler?: Handler) => this.send(spec, data, handler);
+          : (data: unknown, handler?: Handler, watcher?: Handler) =>
+              this.send(spec, data, handler, undefined, watcher);
     return Object.assign(run, {
       setCallBack: (handler: Handler) => this.setCacheCallBack(`${spec.setCallBackStem}CallBack`, handler),
     }) as Operation<unknown>;
