@@ -386,6 +386,72 @@ describe("security", () => {
   });
 });
 
+describe("delay records", () => {
+  const device = (cHeid: string) => ({ cGid: DEMO_GATEWAY, cHeid });
+  const record = (cHeid: string, extra: Record<string, string> = {}) => ({
+    ...device(cHeid),
+    cDelayTime: "1700000000",
+    cCountTime: "300",
+    cReallyTime: "1700000300",
+    cDelayStatus: "true",
+    ...extra,
+  });
+
+  it("answers the demo's running delay with its record, and a device without one with status 0", () => {
+    const reply = call("gateway/queryDelayed", device("9"));
+    expect(reply).toMatchObject({
+      status: 1,
+      cGid: DEMO_GATEWAY,
+      cHeid: "9",
+      cCountTime: 1800,
+      cDelayStatus: "false",
+    });
+    expect(reply.cReallyTime - reply.cDelayTime).toBe(1800);
+    expect(call("gateway/queryDelayed", device("1"))).toEqual({ status: 0 });
+  });
+
+  it("keeps one record per device, the newest", () => {
+    expect(call("gateway/insertDelayed", record("9"))).toEqual({ status: 0 });
+    expect(call("gateway/queryDelayed", device("9"))).toEqual({
+      status: 1,
+      cGid: DEMO_GATEWAY,
+      cHeid: "9",
+      cDelayTime: 1700000000,
+      cCountTime: 300,
+      cReallyTime: 1700000300,
+      cDelayStatus: "true",
+    });
+    expect(model.gateway(DEMO_GATEWAY)?.delayRecords.filter((d) => d.deviceId === 9)).toHaveLength(1);
+  });
+
+  it.each([
+    ["an unknown device", record("999")],
+    ["a length below a minute", record("1", { cCountTime: "59" })],
+    ["a length above 1 h 59 min", record("1", { cCountTime: "7141" })],
+    ["a target other than true or false", record("1", { cDelayStatus: "on" })],
+    ["a start that is no whole number", record("1", { cDelayTime: "soon" })],
+  ])("refuses to record %s", (_case, fields) => {
+    expect(call("gateway/insertDelayed", fields)).toEqual({ status: 1 });
+    expect(call("gateway/queryDelayed", device(fields.cHeid))).toEqual({ status: 0 });
+  });
+
+  it("deletes a record once, then answers 1", () => {
+    expect(call("gateway/deleteDelayed", device("9"))).toEqual({ status: 0 });
+    expect(call("gateway/queryDelayed", device("9"))).toEqual({ status: 0 });
+    expect(call("gateway/deleteDelayed", device("9"))).toEqual({ status: 1 });
+  });
+
+  it("marks a row with a delay only while its record runs", () => {
+    const socket = () =>
+      call("gateway/likeBdequipment", { cGid: DEMO_GATEWAY, cType: "插座" })[0].cRoomlist.find(
+        (r: { c_heid: string }) => r.c_heid === "9",
+      );
+    expect(socket()).toHaveProperty("j_timerid", "1");
+    call("gateway/insertDelayed", record("9"));
+    expect(socket()).not.toHaveProperty("j_timerid");
+  });
+});
+
 describe("gateways", () => {
   const { gid, password } = unboundGateways.factoryPassword;
 

@@ -5,6 +5,7 @@
  */
 
 import type { CloudContext, Endpoint, Endpoints } from "./cloud/context.ts";
+import { delayEndpoints } from "./cloud/delays.ts";
 import { deviceEndpoints } from "./cloud/devices.ts";
 import { favouriteEndpoints } from "./cloud/favourites.ts";
 import { gatewayEndpoints } from "./cloud/gateways.ts";
@@ -25,6 +26,7 @@ export type { Endpoint, Fields } from "./cloud/context.ts";
 const families: ReadonlyArray<(context: CloudContext) => Endpoints> = [
   sessionEndpoints,
   deviceEndpoints,
+  delayEndpoints,
   roomEndpoints,
   sceneEndpoints,
   securityEndpoints,

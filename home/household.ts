@@ -131,6 +131,21 @@ export interface DelayData {
   devSta: DevSta;
 }
 
+/** The cloud's record of a device's delay, kept apart from the delay the gateway runs. */
+export interface DelayRecordData {
+  /** The id the cloud lists as `j_timerid`. */
+  id: number;
+  deviceId: number;
+  /** When it was set, whole seconds since 1970. */
+  setAt: number;
+  /** Seconds. */
+  length: number;
+  /** When it fires, whole seconds since 1970. */
+  endsAt: number;
+  /** "true" switches on or opens, "false" off or closes. */
+  status: "true" | "false";
+}
+
 export type FavouriteRef = { kind: "device"; id: number } | { kind: "scene"; id: string };
 
 export interface AlarmData {
@@ -192,6 +207,8 @@ export interface GatewayData {
   zones: ZoneData[];
   timers: TimerData[];
   delays: DelayData[];
+  /** The cloud's records of the delays, one per device. */
+  delayRecords: DelayRecordData[];
   /** The saved favourites order. */
   favourites: FavouriteRef[];
   alarms: AlarmData[];

@@ -112,6 +112,7 @@ export class HouseholdModel {
     if (gateway.devices.length === before) return false;
     gateway.favourites = gateway.favourites.filter((f) => !(f.kind === "device" && f.id === id));
     gateway.delays = gateway.delays.filter((d) => d.deviceId !== id);
+    gateway.delayRecords = gateway.delayRecords.filter((d) => d.deviceId !== id);
     gateway.timers = gateway.timers.filter((t) => !(t.ctrlType === "Device" && t.ctrlId === id));
     for (const scene of gateway.scenes) scene.devices = scene.devices.filter((a) => a.deviceId !== id);
     for (const zone of gateway.zones) zone.devices = zone.devices.filter((d) => d !== id);

@@ -11,7 +11,9 @@ export function stateColumn(device: DeviceData): Row {
 
 /** A device row of the category list: the name under `c_name`. */
 function listRow(gateway: GatewayData, device: DeviceData): Row {
-  const delay = gateway.delays.find((d) => d.deviceId === device.id);
+  // The cloud knows a delay by its own record, while that record has not run out.
+  const now = Math.floor(Date.now() / 1000);
+  const delay = gateway.delayRecords.find((d) => d.deviceId === device.id && d.endsAt > now);
   return {
     c_heid: String(device.id),
     c_name: device.name,

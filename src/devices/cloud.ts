@@ -6,8 +6,19 @@ import {
   readRecordFields,
   readRoomGroups,
 } from "../core/device-records.ts";
-import { ajax, cachedAjax, timeouts, withSharedHooks } from "../core/request.ts";
+import { plainRecord, textOf, wholeNumber } from "../core/json-values.ts";
+import {
+  ajax,
+  cachedAjax,
+  errorFun,
+  type FailureKind,
+  type FormValue,
+  timeouts,
+  withSharedHooks,
+} from "../core/request.ts";
+import { type RoomRecord, readRooms } from "../core/room-records.ts";
 import { session } from "../core/session.ts";
+import type { DelayReply } from "./delay-rules.ts";
 
 const categoryPath = "gateway/likeBdequipment";
 
@@ -46,4 +57,85 @@ export function queryDevStatus(cHeid: string, onRecord: (record: DeviceRecord) =
       },
     }),
   );
+}
+
+/** `gateway/queryRoom`: the default gateway's rooms in display order. */
+export function queryRoom(onRooms: (rooms: RoomRecord[]) => void): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/queryRoom",
+      data: { cGid: session.defa_gw_info },
+      success: (reply) => onRooms(readRooms(reply)),
+    }),
+  );
+}
+
+/** `gateway/likeBdequipment` of the sensors: sent without a timeout and not cached. */
+export function querySensors(onGroups: (groups: RoomGroup[]) => void): void {
+  ajax(
+    withSharedHooks({
+      path: categoryPath,
+      data: { cGid: session.defa_gw_info, cType: "传感器" },
+      success: (reply) => onGroups(readRoomGroups(reply)),
+    }),
+  );
+}
+
+/** The `status` of a reply; undefined when the reply carries no whole number there. */
+function statusOf(reply: unknown): number | undefined {
+  return wholeNumber(plainRecord(reply)?.status);
+}
+
+/** `gateway/queryDelayed`: the cloud's record of a device's delay; a reply that is no object shows nothing. */
+export function queryDelayed(cHeid: string, onReply: (reply: DelayReply) => void): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/queryDelayed",
+      data: { cGid: session.defa_gw_info, cHeid },
+      success: (reply) => {
+        const record = plainRecord(reply);
+        if (!record) return;
+        const delayStatus = textOf(record.cDelayStatus);
+        onReply({
+          status: statusOf(record),
+          cReallyTime: wholeNumber(record.cReallyTime),
+          cDelayStatus: delayStatus === "" ? undefined : delayStatus,
+        });
+      },
+    }),
+  );
+}
+
+/** A cloud request of the delay page: the reply's `status`, and `beforeError` ahead of the shared message. */
+function delayRequest(
+  path: string,
+  data: Record<string, FormValue>,
+  onStatus: (status: number | undefined) => void,
+  beforeError?: () => void,
+): void {
+  ajax(
+    withSharedHooks({
+      path,
+      data,
+      success: (reply) => onStatus(statusOf(reply)),
+      error: (kind: FailureKind) => {
+        beforeError?.();
+        errorFun(kind, path);
+      },
+    }),
+  );
+}
+
+/** `gateway/insertDelayed`: records a delay the gateway runs. */
+export function insertDelayed(
+  record: Record<string, FormValue>,
+  onStatus: (status: number | undefined) => void,
+  beforeError: () => void,
+): void {
+  delayRequest("gateway/insertDelayed", record, onStatus, beforeError);
+}
+
+/** `gateway/deleteDelayed`: forgets a device's delay record. */
+export function deleteDelayed(cHeid: string, onStatus: (status: number | undefined) => void): void {
+  delayRequest("gateway/deleteDelayed", { cGid: session.defa_gw_info, cHeid }, onStatus);
 }

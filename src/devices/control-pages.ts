@@ -21,6 +21,7 @@ import {
 } from "./control-kinds.ts";
 import { openDeviceMenu } from "./device-menu.ts";
 import { Equback } from "./electric-list.ts";
+import { moreButton } from "./more-button.ts";
 import { controlPageState } from "./page-state.ts";
 import "./devices.css";
 
@@ -58,6 +59,16 @@ function showTitle(view: ControlView, title: string): void {
   view.title = title;
   const holder = view.el.querySelector(".control-title");
   if (holder) holder.textContent = title;
+}
+
+/** After an edit the gateway accepted: the page's title, and the shared state while the page is the newest. */
+export function renameControlPage(el: HTMLElement, name: string, roomName: string): void {
+  const view = views.get(el);
+  if (!view) return;
+  showTitle(view, name);
+  if (newestView !== view) return;
+  controlPageState.devName = name;
+  controlPageState.rName = roomName;
 }
 
 function leave(): void {
@@ -141,13 +152,7 @@ function create(kind: ControlKind, page: PageInstance): void {
 function layout(kind: ControlKind): TemplateResult {
   return html`${navbar(html`<span class="control-title">${kind.title}</span>`, {
     back: leave,
-    right: html`<a
-      class="link icon-only control-more"
-      role="button"
-      aria-label="更多"
-      @click=${(event: Event) => openDeviceMenu(event.currentTarget as HTMLElement)}
-      ><img alt="" src=${pictureUrl("image/electric/more.png")}
-    /></a>`,
+    right: moreButton("control-more", openDeviceMenu),
   })}
     <div class="page-content control-content" style="background-color: ${kind.background}">
       <div class="control-stage"><img class="control-picture" alt="" hidden /></div>

@@ -1,11 +1,26 @@
 /**
- * The device menu behind the ellipsis of the control pages ("编辑", "删除"). Until the edit and
- * delete flows are built, the entries only close the menu.
+ * The device menu behind the ellipsis of the control pages ("编辑", "删除"). The flows behind its
+ * entries are handed in once, when the area loads; each entry learns the page it was opened on.
  */
-import { type MenuHandlers, openHomeMenu } from "../ui/menus.ts";
+import { openHomeMenu } from "../ui/menus.ts";
 
-const handlers: MenuHandlers<"device"> = { edit() {}, linkage() {}, remove() {} };
+export interface DeviceMenuHandlers {
+  edit(page: HTMLElement): void;
+  remove(page: HTMLElement): void;
+}
+
+let handlers: DeviceMenuHandlers = { edit() {}, remove() {} };
+
+export function setDeviceMenuHandlers(next: DeviceMenuHandlers): void {
+  handlers = next;
+}
 
 export function openDeviceMenu(target: HTMLElement): void {
-  openHomeMenu("device", target, handlers);
+  const page = target.closest<HTMLElement>(".page");
+  if (!page) return;
+  openHomeMenu("device", target, {
+    edit: () => handlers.edit(page),
+    linkage() {},
+    remove: () => handlers.remove(page),
+  });
 }

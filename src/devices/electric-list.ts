@@ -6,7 +6,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { RoomGroup } from "../core/device-records.ts";
 import { deviceRow } from "../core/device-rows.ts";
 import { roomSelected, setSelectRoomid } from "../core/selected-room.ts";
-import { deviceRowView, repaintDeviceRows } from "../ui/device-rows.ts";
+import { deviceRowView, repaintDeviceRows, rowId } from "../ui/device-rows.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadedPages } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
@@ -82,6 +82,13 @@ function selectTab(list: HTMLElement, tab: ListTabInfo): void {
 
 function loadedList(): HTMLElement | undefined {
   return loadedPages().find((el) => el.dataset.name === "electricList");
+}
+
+/** Takes a device's row off the device list, when the list is loaded. */
+export function removeListRow(devId: number): void {
+  loadedList()
+    ?.querySelector(`#${rowId(devId)}`)
+    ?.remove();
 }
 
 /**

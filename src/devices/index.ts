@@ -1,15 +1,28 @@
-/** Devices: the device list, the control pages, and the device scan and management pages. */
+/**
+ * Devices: the device list, the control pages with their edit menu and delay page, the sensors, and
+ * the device scan and management pages.
+ */
 
 import { titledPage } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
+import { controlMenuHandlers } from "./control-edit.ts";
 import { controlPages } from "./control-pages.ts";
+import { delayPage } from "./delay-page.ts";
+import { setDeviceMenuHandlers } from "./device-menu.ts";
 import { electricListPage } from "./electric-list.ts";
 import { stopDeviceScan } from "./scan.ts";
+import { sensorListPage } from "./sensor-list.ts";
+import { sensorPages } from "./sensor-pages.ts";
+
+setDeviceMenuHandlers(controlMenuHandlers);
 
 export const pages: readonly PageDefinition[] = [
   electricListPage,
   ...controlPages,
+  delayPage,
+  sensorListPage,
+  ...sensorPages,
   titledPage("add_equipment", "添加设备", {
     back() {
       stopDeviceScan();

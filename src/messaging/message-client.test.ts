@@ -59,6 +59,8 @@ interface Rig {
   factoryCalls: { host: string; port: number; clientId: string }[];
   /** Digest fetches waiting for an answer. */
   fetches: ((digests: DigestSet) => void)[];
+  /** The failure of each fetch, by the same position. */
+  fetchFailures: (() => void)[];
   statePush: Handler;
 }
 
@@ -67,6 +69,7 @@ function rig(failedCreations = 0): Rig {
   const broker = new FakeBroker();
   const factoryCalls: Rig["factoryCalls"] = [];
   const fetches: Rig["fetches"] = [];
+  const fetchFailures: Rig["fetchFailures"] = [];
   const statePush: Handler = function changeEquStyle() {};
   const client = new MQTT({
     createBroker: async (host, port, clientId) => {
@@ -74,13 +77,16 @@ function rig(failedCreations = 0): Rig {
       if (factoryCalls.length <= failedCreations) throw new Error("cannot create the broker client");
       return broker;
     },
-    fetchDigests: (step) => fetches.push(step),
+    fetchDigests: (step, onFailure) => {
+      fetches.push(step);
+      fetchFailures.push(onFailure);
+    },
     statePushHandler: () => statePush,
     resync: { Dev() {}, Room() {}, Timer() {}, Scene() {}, Mini() {} },
     host: () => "broker.test",
     port: () => 8083,
   });
-  return { client, broker, factoryCalls, fetches, statePush };
+  return { client, broker, factoryCalls, fetches, fetchFailures, statePush };
 }
 
 function signIn(): void {
@@ -508,6 +514,57 @@ describe("commands", () => {
       [1, 102, "first"],
     ]);
     expect(Object.keys(r.broker.contents()[1]?.Data ?? {})).toEqual(["DevID", "DevType1", "DevSta"]);
+  });
+
+  describe("ctrlDev.inOrder", () => {
+    const sentIds = () => r.broker.contents().map((c) => [c.Data.DevID, c.Seq, c.MD5]);
+    const control = (DevID: number) =>
+      r.client.commands.ctrlDev.inOrder({ DevID, DevType1: "SensDoor", DevSta: { Associate: DevID > 1 } });
+
+    it("goes out in call order whichever fetch answers first", async () => {
+      await connected();
+      control(1);
+      control(2);
+      control(3);
+      r.fetches[1]?.({ cDevmd5: "second" });
+      expect(r.broker.sent).toEqual([]);
+      r.fetches[0]?.({ cDevmd5: "first" });
+      expect(sentIds()).toEqual([
+        [1, 101, "first"],
+        [2, 102, "second"],
+      ]);
+      r.fetches[2]?.({ cDevmd5: "third" });
+      expect(sentIds().at(-1)).toEqual([3, 103, "third"]);
+    });
+
+    it("lets a later call go when an earlier fetch fails or answers after a logout", async () => {
+      await connected();
+      control(1);
+      control(2);
+      control(3);
+      r.fetches[2]?.({ cDevmd5: "third" });
+      r.fetchFailures[0]?.();
+      expect(sentIds()).toEqual([]);
+      session.uuid = "";
+      r.fetches[1]?.({ cDevmd5: "second" });
+      session.uuid = "u1";
+      expect(sentIds()).toEqual([[3, 101, "third"]]);
+    });
+
+    it("waits in the queue while disconnected and is replayed in call order", async () => {
+      control(1);
+      control(2);
+      r.fetches[1]?.({ cDevmd5: "a" });
+      r.fetches[0]?.({ cDevmd5: "b" });
+      expect(r.client.TovalenCMD.map((q) => q.arguments[0])).toMatchObject([{ DevID: 1 }, { DevID: 2 }]);
+      await connected();
+      r.fetches[3]?.({ cDevmd5: "d" });
+      r.fetches[2]?.({ cDevmd5: "c" });
+      expect(sentIds()).toEqual([
+        [1, 103, "c"],
+        [2, 104, "d"],
+      ]);
+    });
   });
 
   it("ctrlDev whose fetch never answers sends nothing and takes no number", async () => {

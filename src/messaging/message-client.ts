@@ -39,6 +39,15 @@ export interface Operation<D> {
   setCallBack(handler: Handler): void;
 }
 
+/** A command that fetches fresh digests just before it goes out (`ctrlDev`). */
+export interface FetchedOperation<D> extends Operation<D> {
+  /**
+   * Goes out after every earlier `inOrder` call has gone out or been dropped, whichever digest
+   * fetch answers first: a switch tapped twice quickly must end on the second tap.
+   */
+  inOrder(data: D, handler?: Handler, watcher?: Handler): void;
+}
+
 /** `scanGwMini` takes no data. */
 export interface DatalessOperation {
   (handler?: Handler): void;
@@ -51,7 +60,7 @@ export interface GatewayCommands {
   addDev: Operation<AddDevData>;
   editDev: Operation<EditDevData>;
   delDev: Operation<DelDevData>;
-  ctrlDev: Operation<CtrlDevData>;
+  ctrlDev: FetchedOperation<CtrlDevData>;
   setDevDelay: Operation<SetDevDelayData>;
   addTimer: Operation<TimerCommand>;
   editTimer: Operation<TimerCommand>;
@@ -85,8 +94,8 @@ export interface EarlyRegistration {
 
 export interface MessageClientDeps {
   createBroker: BrokerFactory;
-  /** Fresh digests for device control; never calls back when the fetch fails. */
-  fetchDigests(step: (digests: DigestSet) => void): void;
+  /** Fresh digests for device control: `step` with them, or `onFailure` when the fetch fails. */
+  fetchDigests(step: (digests: DigestSet) => void, onFailure: () => void): void;
   /** The handler put back into the state-push slot at every connection. */
   statePushHandler(): Handler;
   resync: Resync;
@@ -138,6 +147,8 @@ export class MQTT {
   private readonly dispatch: (payload: string) => void;
   private state: ConnectionState = "idle";
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  /** `inOrder` commands in call order, each with its send once its digests are known. */
+  private readonly inOrderLane: Array<{ settled: boolean; send: (() => void) | undefined }> = [];
 
   constructor(private readonly deps: MessageClientDeps) {
     this.dispatch = createDispatcher(this.mqttCallBack, deps.resync, this.replyWatchers);
@@ -338,12 +349,14 @@ export class MQTT {
     this.TovalenCMD.length = 0;
   }
 
+  /** `replayAs`: the operation a queued command runs again with, by default the command itself. */
   private send(
     spec: CommandSpec,
     data: unknown,
     handler: Handler | undefined,
     fetched?: string,
     watcher?: Handler,
+    replayAs: AnyOperation = this.commands[spec.operation],
   ): void {
     const input = isObject(data) ? data : {};
     const seq = session.mqttSeq + 1;
@@ -353,30 +366,61 @@ export class MQTT {
       return;
     }
     session.mqttSeq = seq;
-    const op = this.commands[spec.operation];
     const args = spec.fixedData ? [handler] : [data, handler, watcher];
     this.mqttPublishMessage(
       spec.stem,
       built.text,
-      op,
+      replayAs,
       args,
       spec.callHandlerTakesSlot ? handler : undefined,
       watcher ? { seq, watcher } : undefined,
     );
   }
 
+  /** Fetches fresh digests, then hands over the send, or nothing when the command is dropped. */
+  private fetchThenSend(
+    spec: CommandSpec,
+    data: unknown,
+    handler: Handler | undefined,
+    watcher: Handler | undefined,
+    replayAs: AnyOperation,
+    done: (send: (() => void) | undefined) => void,
+  ): void {
+    const account = session.uuid;
+    this.deps.fetchDigests(
+      (digests) => {
+        // An answer that arrives after a logout belongs to an account that is gone.
+        if (session.uuid !== account) return done(undefined);
+        const fetched = typeof digests.cDevmd5 === "string" ? digests.cDevmd5 : "";
+        done(() => this.send(spec, data, handler, fetched, watcher, replayAs));
+      },
+      () => done(undefined),
+    );
+  }
+
+  private drainInOrderLane(): void {
+    while (this.inOrderLane[0]?.settled) this.inOrderLane.shift()?.send?.();
+  }
+
+  private fetchedOperation(spec: CommandSpec): AnyOperation & { inOrder: AnyOperation } {
+    const run = (data: unknown, handler?: Handler, watcher?: Handler) =>
+      this.fetchThenSend(spec, data, handler, watcher, run, (send) => send?.());
+    const inOrder = (data: unknown, handler?: Handler, watcher?: Handler) => {
+      const entry = { settled: false, send: undefined as (() => void) | undefined };
+      this.inOrderLane.push(entry);
+      this.fetchThenSend(spec, data, handler, watcher, inOrder, (send) => {
+        entry.settled = true;
+        entry.send = send;
+        this.drainInOrderLane();
+      });
+    };
+    return Object.assign(run, { inOrder });
+  }
+
   private makeOperation(spec: CommandSpec): Operation<unknown> {
     const run =
       spec.digest.kind === "fetched"
-        ? (data: unknown, handler?: Handler, watcher?: Handler) => {
-            const account = session.uuid;
-            this.deps.fetchDigests((digests) => {
-              // An answer that arrives after a logout belongs to an account that is gone.
-              if (session.uuid !== account) return;
-              const fetched = typeof digests.cDevmd5 === "string" ? digests.cDevmd5 : "";
-              this.send(spec, data, handler, fetched, watcher);
-            });
-          }
+        ? this.fetchedOperation(spec)
         : spec.fixedData
           ? (handler?: unknown) =>
               this.send(spec, undefined, typeof handler === "function" ? (handler as Handler) : undefined)

@@ -49,14 +49,13 @@ export function pageDefinition(name: string): PageDefinition | undefined {
 }
 
 /**
- * The address of a page with its query; values are percent-encoded as the view decodes them, a
- * blank as "%20" (the view reads no "+" as a blank).
+ * The address of a page with its query; values are percent-encoded. Not as form data: the router
+ * reads a "+" as itself, so a blank must go as "%20".
  */
 export function pageUrl(name: string, query?: Record<string, string | number>): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
-  // A "+" of the value itself is already "%2B" here.
-  const text = params.toString().replaceAll("+", "%20");
+  const text = Object.entries(query ?? {})
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join("&");
   return `/${name}/${text ? `?${text}` : ""}`;
 }
 

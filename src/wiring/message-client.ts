@@ -20,7 +20,7 @@ import { defaultStatePushHandler } from "../messaging/state-push.ts";
 export function createMessageClient(): MQTT {
   const client = new MQTT({
     createBroker: createMqttClient,
-    fetchDigests: (step) => queryMD5WithCallback(step),
+    fetchDigests: (step, onFailure) => queryMD5WithCallback(step, onFailure),
     statePushHandler: defaultStatePushHandler,
     resync: { Dev: syncDev, Room: syncRoom, Timer: syncTime, Scene: syncScene, Mini: syncMini },
     host: () => settings.g_mqtt_domain,

@@ -37,8 +37,11 @@ export const routeList: readonly RouteEntry[] = [
   { page: "window", area: "devices" },
   { page: "add_equipment", area: "devices" },
   { page: "editEqui", area: "devices" },
-  { page: "timeDelay", area: "devices", placeholder: "延时" },
-  { page: "listSensor", area: "devices", placeholder: "传感器" },
+  { page: "timeDelay", area: "devices" },
+  { page: "listSensor", area: "devices" },
+  { page: "sensorSet", area: "devices" },
+  { page: "inductionSet", area: "devices" },
+  { page: "momoSet", area: "devices" },
   { page: "equiManage", area: "devices", placeholder: "设备管理" },
   { page: "listEqui", area: "devices", placeholder: "设备管理" },
 
@@ -64,6 +67,7 @@ export const routeList: readonly RouteEntry[] = [
   { page: "safety_details", area: "security" },
   { page: "add_safety", area: "security", placeholder: "新增安防" },
   { page: "edit_safety", area: "security", placeholder: "编辑安防" },
+  { page: "linkageEmt", area: "security", placeholder: "联动" },
 
   { page: "aloneTimer", area: "timers" },
   { page: "timingMain", area: "timers", placeholder: "定时" },

@@ -197,6 +197,9 @@ describe("control pages", () => {
     expect(await menu.locator("li:visible").allInnerTexts()).toEqual(["编辑", "删除"]);
     await menu.locator("li", { hasText: "编辑" }).click();
     await menu.waitFor({ state: "detached" });
+    const edit = client.app.locator(".dialog.modal-in", { has: client.app.locator(".device-edit") });
+    await edit.locator(".dialog-button", { hasText: "取消" }).click();
+    await edit.waitFor({ state: "detached" });
     await page().locator(".control-button", { hasText: "定时" }).click();
     await expectPage(client, "timingMain");
     expect(await query()).toEqual({ DevID: "18", devType1: "DevCurtain", EquName: "主卧卷帘" });
