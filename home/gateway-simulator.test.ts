@@ -81,7 +81,9 @@ describe("replies", () => {
     simulator.refuseNext("delTimer", 2);
     const before = gateway().timers.length;
     expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")).toEqual({ Result: "ERROR" });
-    expect(replyOf(send("ctrlTimer", { TimerID: 2, Enable: false }, "timer"), "ctrlTimer")?.Result).toBe("OK");
+    expect(replyOf(send("ctrlTimer", { TimerID: 2, Enable: false }, "timer"), "ctrlTimer")?.Result).toBe(
+      "OK",
+    );
     expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")).toEqual({ Result: "ERROR" });
     expect(gateway().timers.length).toBe(before);
     expect(replyOf(send("delTimer", { TimerID: 2 }), "delTimer")?.Result).toBe("OK");
@@ -242,7 +244,11 @@ describe("devices, rooms and mini gateways", () => {
       DevType1: "DevSocket",
       DevType2: "Switch1",
     });
-    expect(model.device(DEMO_GATEWAY, 51)).toMatchObject({ name: 'a"b\\c', state: "false" });
+    expect(model.device(DEMO_GATEWAY, 51)).toMatchObject({
+      name: 'a"b\\c',
+      state: "false",
+      unrecorded: true,
+    });
 
     const scanned = {
       DevID: 101,

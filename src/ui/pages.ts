@@ -48,11 +48,14 @@ export function pageDefinition(name: string): PageDefinition | undefined {
   return definitions.get(name);
 }
 
-/** The address of a page with its query; values are percent-encoded. */
+/**
+ * The address of a page with its query; values are percent-encoded, blanks as %20: the router
+ * decodes with `decodeURIComponent`, which leaves a "+" as it is.
+ */
 export function pageUrl(name: string, query?: Record<string, string | number>): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
-  const text = params.toString();
+  const text = Object.entries(query ?? {})
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join("&");
   return `/${name}/${text ? `?${text}` : ""}`;
 }
 
