@@ -38,7 +38,7 @@ const registration = new RemoteRegistration({
   addDev: (data, handler) => gatewayCommands().addDev(data, handler),
   record: (record) => (done, failed) => insertBdequipment(record, done, failed),
   cGid: () => session.defa_gw_info,
-  toast,
+  toast: (text) => toast(text),
   backToList: () => forceBack("listRemote"),
 });
 
