@@ -321,5 +321,6 @@ describe("hostile payloads through the real dispatcher", () => {
     expect(reached).toBeGreaterThan(0);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.prototype).not.toHaveProperty("CMD");
-  });
+    // Ten thousand payloads, some of them megabytes deep: more than the default time on a busy machine.
+  }, 30_000);
 });

@@ -3,7 +3,7 @@
 import { feedback } from "../core/feedback.ts";
 import { log } from "../core/log.ts";
 import { session } from "../core/session.ts";
-import { decide, type Family } from "./dispatch-rules.ts";
+import { decide, type Family, isPush } from "./dispatch-rules.ts";
 import type { Handler } from "./types.ts";
 
 /** The resynchronisation request of each data family. */
@@ -20,10 +20,30 @@ function shown(cmd: string, payload: string): string {
   return carriesPassword(cmd) ? cmd : `${cmd} ${payload}`;
 }
 
+/** A reply's sequence number as the gateway wrote it (a number or digit text). */
+function seqOf(value: unknown): number | undefined {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isSafeInteger(n) ? n : undefined;
+}
+
 export function createDispatcher(
   handlers: ReadonlyMap<string, Handler>,
   resync: Resync,
+  watchers: Map<number, { cmd: string; watcher: Handler }> = new Map(),
 ): (payload: string) => void {
+  /** Hands a reply to the watcher of its command, whatever its handler slot holds. */
+  function tellWatcher(cmd: string, message: Parameters<Handler>[0]): void {
+    const seq = seqOf(message.PtcContent.Seq);
+    const watched = seq === undefined ? undefined : watchers.get(seq);
+    if (seq === undefined || !watched || watched.cmd.toUpperCase() !== cmd.toUpperCase()) return;
+    watchers.delete(seq);
+    try {
+      watched.watcher(message);
+    } catch (error) {
+      log.warn("回调函数出现错误！", cmd, watched.watcher.name, error);
+    }
+  }
+
   return function mqttOnMessageArrived(payload: string): void {
     const outcome = decide(payload, session.mqttSeq);
     if (outcome.kind === "ignored") return;
@@ -39,6 +59,7 @@ export function createDispatcher(
     }
 
     const { cmd } = outcome;
+    if (!isPush(cmd)) tellWatcher(cmd, outcome.message);
     if (outcome.digestError) {
       log.warn("ERROR_MD5", carriesPassword(cmd) ? cmd : payload);
       if (outcome.kind === "staleDigestError") {

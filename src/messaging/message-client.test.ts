@@ -445,6 +445,37 @@ describe("handler slots", () => {
   });
 });
 
+describe("reply watchers", () => {
+  it("hear the reply to their own command only, once, and leave the handler slot alone", async () => {
+    await connected();
+    const page = recorder();
+    const watch = recorder();
+    r.client.commands.execScene({ SceneID: 1, SceneMd5: "s" }, page.handler);
+    r.client.commands.execScene({ SceneID: -4, SceneMd5: "s" }, undefined, watch.handler);
+    r.client.commands.ctrlTimer({ TimerID: 3, Enable: true, TimerMd5: "t" });
+    const [first, released, later] = r.broker.contents();
+    // Answered after a newer command went out: the watcher still hears its own reply.
+    r.broker.onMessageArrived(reply("execScene", String(released?.Seq), { Result: "OK", SceneID: -4 }));
+    r.broker.onMessageArrived(reply("execScene", released?.Seq, { Result: "OK", SceneID: -4 }));
+    r.broker.onMessageArrived(reply("ctrlTimer", released?.Seq));
+    expect(watch.got.map((m) => m.PtcContent.Seq)).toEqual([String(released?.Seq)]);
+    r.client.commands.execScene({ SceneID: 2, SceneMd5: "s" });
+    const last = r.broker.contents().at(-1);
+    r.broker.onMessageArrived(reply("execScene", last?.Seq, { Result: "OK", SceneID: 2 }));
+    expect(page.got.map((m) => m.PtcContent.Data.SceneID)).toEqual([2]);
+    expect([first?.Seq, later?.Seq]).not.toContain(released?.Seq);
+  });
+
+  it("follow a queued command to the number it is finally sent with", async () => {
+    const watch = recorder();
+    r.client.commands.execScene({ SceneID: -4, SceneMd5: "s" }, undefined, watch.handler);
+    await connected();
+    const [sent] = r.broker.contents();
+    r.broker.onMessageArrived(reply("execScene", sent?.Seq, { Result: "ERROR" }));
+    expect(watch.got.map((m) => m.PtcContent.Data.Result)).toEqual(["ERROR"]);
+  });
+});
+
 describe("commands", () => {
   it("a refused command is logged, neither sent nor queued, takes no number and no slot", async () => {
     const h = recorder();

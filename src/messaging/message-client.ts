@@ -30,7 +30,11 @@ import type {
 
 /** A gateway command: called with its data and an optional handler. */
 export interface Operation<D> {
-  (data: D, handler?: Handler): void;
+  /**
+   * `watcher` hears the reply to this very command (by its sequence number, also after a queued
+   * command is sent later) without touching the command's handler slot.
+   */
+  (data: D, handler?: Handler, watcher?: Handler): void;
   /** Puts a handler into the operation's slot without sending anything. */
   setCallBack(handler: Handler): void;
 }
@@ -96,6 +100,9 @@ export interface MessageClientDeps {
  */
 export type ConnectionState = "idle" | "connecting" | "connected" | "retrying";
 
+/** Replies watched at once at most. */
+const MAX_REPLY_WATCHERS = 32;
+
 /** Connect time-out, seconds. */
 const CONNECT_TIMEOUT = 5;
 /** Pause between retries after the first, immediate one: a broker that refuses fast must not be hammered. */
@@ -121,6 +128,8 @@ export class MQTT {
   /** `setCallBack` calls made before the first connection; applied again at every connection. */
   readonly cacheCallBack: EarlyRegistration[] = [];
   readonly commands: GatewayCommands;
+  /** Watchers of the replies to commands sent, by sequence number; the oldest go first. */
+  readonly replyWatchers = new Map<number, { cmd: string; watcher: Handler }>();
   private connectedOnce = false;
   private broker: BrokerClient | undefined;
   private creating = false;
@@ -131,7 +140,7 @@ export class MQTT {
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(private readonly deps: MessageClientDeps) {
-    this.dispatch = createDispatcher(this.mqttCallBack, deps.resync);
+    this.dispatch = createDispatcher(this.mqttCallBack, deps.resync, this.replyWatchers);
     this.commands = this.makeCommands();
   }
 
@@ -297,6 +306,7 @@ export class MQTT {
     operation: AnyOperation,
     args: readonly unknown[],
     handler: Handler | undefined,
+    watch?: { seq: number; watcher: Handler },
   ): void {
     const slotHandler = typeof handler === "function" ? handler : undefined;
     const broker = this.broker;
@@ -309,7 +319,18 @@ export class MQTT {
     log.info("[ MQTT接受消息Topic ]", session.topiclist[2]?.cTopic ?? "");
     log.info("[ MQTT发布消息Topic ]", topic);
     broker.send(topic, text);
+    if (watch) this.watchReply(cmd, watch.seq, watch.watcher);
     log.info(`[ MQTT发送消息 ］, MQTT API IS ${cmd}`, cmd === "password" ? "" : text);
+  }
+
+  private watchReply(cmd: string, seq: number, watcher: Handler): void {
+    this.replyWatchers.set(seq, { cmd, watcher });
+    // A reply that never comes must not hold its watcher for ever.
+    while (this.replyWatchers.size > MAX_REPLY_WATCHERS) {
+      const oldest = this.replyWatchers.keys().next().value;
+      if (oldest === undefined) break;
+      this.replyWatchers.delete(oldest);
+    }
   }
 
   /** Logout: one account's waiting commands must never reach the next account's gateway. */
@@ -317,7 +338,13 @@ export class MQTT {
     this.TovalenCMD.length = 0;
   }
 
-  private send(spec: CommandSpec, data: unknown, handler: Handler | undefined, fetched?: string): void {
+  private send(
+    spec: CommandSpec,
+    data: unknown,
+    handler: Handler | undefined,
+    fetched?: string,
+    watcher?: Handler,
+  ): void {
     const input = isObject(data) ? data : {};
     const seq = session.mqttSeq + 1;
     const built = buildCommand(spec, input, seq, { cached: getMD5ByType, fetched });
@@ -327,25 +354,34 @@ export class MQTT {
     }
     session.mqttSeq = seq;
     const op = this.commands[spec.operation];
-    const args = spec.fixedData ? [handler] : [data, handler];
-    this.mqttPublishMessage(spec.stem, built.text, op, args, spec.callHandlerTakesSlot ? handler : undefined);
+    const args = spec.fixedData ? [handler] : [data, handler, watcher];
+    this.mqttPublishMessage(
+      spec.stem,
+      built.text,
+      op,
+      args,
+      spec.callHandlerTakesSlot ? handler : undefined,
+      watcher ? { seq, watcher } : undefined,
+    );
   }
 
   private makeOperation(spec: CommandSpec): Operation<unknown> {
     const run =
       spec.digest.kind === "fetched"
-        ? (data: unknown, handler?: Handler) => {
+        ? (data: unknown, handler?: Handler, watcher?: Handler) => {
             const account = session.uuid;
             this.deps.fetchDigests((digests) => {
               // An answer that arrives after a logout belongs to an account that is gone.
               if (session.uuid !== account) return;
-              this.send(spec, data, handler, typeof digests.cDevmd5 === "string" ? digests.cDevmd5 : "");
+              const fetched = typeof digests.cDevmd5 === "string" ? digests.cDevmd5 : "";
+              this.send(spec, data, handler, fetched, watcher);
             });
           }
         : spec.fixedData
           ? (handler?: unknown) =>
               this.send(spec, undefined, typeof handler === "function" ? (handler as Handler) : undefined)
-          : (data: unknown, handler?: Handler) => this.send(spec, data, handler);
+          : (data: unknown, handler?: Handler, watcher?: Handler) =>
+              this.send(spec, data, handler, undefined, watcher);
     return Object.assign(run, {
       setCallBack: (handler: Handler) => this.setCacheCallBack(`${spec.setCallBackStem}CallBack`, handler),
     }) as Operation<unknown>;

@@ -7,7 +7,14 @@ import { releaseAlarm, releasedText, releaseFailedText, releaseReplyWait } from 
 const digests = vi.hoisted(() => ({
   answer: undefined as DigestSet | undefined,
 }));
-const sent = vi.hoisted(() => [] as Array<{ data: Record<string, unknown>; handler: Handler | undefined }>);
+const sent = vi.hoisted(
+  () =>
+    [] as Array<{
+      data: Record<string, unknown>;
+      handler: Handler | undefined;
+      watcher: Handler | undefined;
+    }>,
+);
 
 vi.mock("../core/heartbeat.ts", () => ({
   queryMD5WithCallback: (step: (d: DigestSet) => void, onFailure?: () => void) => {
@@ -17,7 +24,8 @@ vi.mock("../core/heartbeat.ts", () => ({
 }));
 vi.mock("../messaging/global-message.ts", () => ({
   gatewayCommands: () => ({
-    execScene: (data: Record<string, unknown>, handler?: Handler) => sent.push({ data, handler }),
+    execScene: (data: Record<string, unknown>, handler?: Handler, watcher?: Handler) =>
+      sent.push({ data, handler, watcher }),
   }),
 }));
 
@@ -47,6 +55,8 @@ describe("releaseAlarm", () => {
     releaseAlarm();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.data).toEqual({ SceneID: -4, SceneMd5: "S1" });
+    // The scene handler slot stays with whoever holds it.
+    expect(sent[0]!.handler).toBeUndefined();
     expect(closed).toBe(1);
     expect(toasts).toEqual([]);
   });
@@ -57,7 +67,7 @@ describe("releaseAlarm", () => {
     [{ Result: "ERROR", SceneID: -4 }, releaseFailedText],
   ])("answers the reply %j with %j, once", (data, text) => {
     releaseAlarm();
-    sent[0]!.handler!(reply(data));
+    sent[0]!.watcher!(reply(data));
     vi.advanceTimersByTime(releaseReplyWait * 2);
     expect(toasts).toEqual([text]);
   });
@@ -70,11 +80,10 @@ describe("releaseAlarm", () => {
     expect(toasts).toEqual([releaseFailedText]);
   });
 
-  it("takes no reply about another scene for its own", () => {
+  it("says nothing more when its answer comes after it was told it failed", () => {
     releaseAlarm();
-    sent[0]!.handler!(reply({ Result: "OK", SceneID: 12 }));
-    expect(toasts).toEqual([]);
     vi.advanceTimersByTime(releaseReplyWait);
+    sent[0]!.watcher!(reply({ Result: "OK", SceneID: -4 }));
     expect(toasts).toEqual([releaseFailedText]);
   });
 

@@ -1,6 +1,8 @@
 /**
  * The one-key alarm release: scene -4, sent with fresh digests. The user is told the alarm is
  * cleared only when the gateway answers "OK"; a refusal, no answer or no digests say it failed.
+ * The answer is watched by its own sequence number, so the scene handler another page installed
+ * keeps its place.
  */
 import { feedback } from "../core/feedback.ts";
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
@@ -16,9 +18,9 @@ export const releaseFailedText = "警报解除失败！";
 let replyTimer: ReturnType<typeof setTimeout> | undefined;
 
 function onReleaseReply(message: GatewayMessage): void {
+  // Too late: the user was already told it failed.
+  if (replyTimer === undefined) return;
   const data = message.PtcContent.Data;
-  // The reply slot of scenes is shared: a reply naming another scene is not ours.
-  if (Object.hasOwn(data, "SceneID") && Number(data.SceneID) !== alarmReleaseScene) return;
   clearTimeout(replyTimer);
   replyTimer = undefined;
   feedback.toast(data.Result === "OK" ? releasedText : releaseFailedText);
@@ -38,6 +40,7 @@ export function releaseAlarm(): void {
           SceneID: alarmReleaseScene,
           SceneMd5: digests.cScenemd5 ?? "",
         },
+        undefined,
         onReleaseReply,
       );
     },
