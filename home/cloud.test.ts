@@ -452,6 +452,111 @@ describe("delay records", () => {
   });
 });
 
+describe("remotes and device records", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const counts = (cDevirid: string) => call("gateway/ctrlIrCount", { cGid: DEMO_GATEWAY, cDevirid });
+  const tvIds = () =>
+    call("gateway/queryCtrlIr", { cGid: DEMO_GATEWAY }).DevCtrlIr.CtrlIrTv.Data.map(
+      (r: { Id: string }) => r.Id,
+    );
+  const record = (fields: Fields) =>
+    call("gateway/insertBdequipment", {
+      cGid: DEMO_GATEWAY,
+      cDtype: "433_1",
+      cDevtype1: "CtrlIr",
+      cDevtype2: "CtrlIrTv",
+      cCollection: "2",
+      cName: "书房电视",
+      cRoomid: "1",
+      cSwversion: "",
+      cHwversion: "",
+      cDmodel: "",
+      cFnumber: "",
+      cMac: "",
+      ...fields,
+    });
+  /** A remote the gateway took with addDev, not yet recorded. */
+  const taken = (id: number) =>
+    g().devices.push({
+      id,
+      name: "书房电视",
+      devType1: "CtrlIr",
+      devType2: "CtrlIrTv",
+      room: 1,
+      state: "",
+      transType: "433_1",
+      unrecorded: true,
+    });
+
+  it("counts the remotes a forwarder carries by kind, naming only the kinds it carries", () => {
+    expect(counts("15")).toEqual([
+      { c_type: "CtrlIrTv", c_num: 1 },
+      { c_type: "CtrlIrAirCondition", c_num: 1 },
+      { c_type: "CtrlIrMovie", c_num: 1 },
+    ]);
+    expect(counts("16")).toEqual([
+      { c_type: "CtrlIrTv", c_num: 1 },
+      { c_type: "CtrlIrAirCondition", c_num: 1 },
+      { c_type: "CtrlIrProjector", c_num: 1 },
+    ]);
+    expect(counts("1")).toEqual([]);
+  });
+
+  it("lists a device the gateway took only once it is recorded, with its forwarder and favourite mark", () => {
+    taken(51);
+    expect(tvIds()).toEqual(["26", "27"]);
+    expect(counts("15")).toContainEqual({ c_type: "CtrlIrTv", c_num: 1 });
+    const rowIds = () =>
+      call("gateway/likeBdequipment", { cGid: DEMO_GATEWAY, cType: "红外遥控器" }).flatMap(
+        (group: { cRoomlist: { c_heid: string }[] }) => group.cRoomlist.map((r) => r.c_heid),
+      );
+    expect(rowIds()).toContain("26");
+    expect(rowIds()).not.toContain("51");
+    expect(call("gateway/queryDevStatus", { cGid: DEMO_GATEWAY, cHeid: "51" })).toEqual({});
+
+    expect(record({ cHeid: "51", cCollection: "1", cDevirid: "15" })).toEqual({ status: 1 });
+    expect(tvIds()).toEqual(["26", "27", "51"]);
+    expect(rowIds()).toContain("51");
+    expect(counts("15")).toContainEqual({ c_type: "CtrlIrTv", c_num: 2 });
+    expect(model.device(DEMO_GATEWAY, 51)).toMatchObject({ forwarder: 15, transType: "433_1" });
+    expect(model.device(DEMO_GATEWAY, 51)?.hardware).toBeUndefined();
+    const favourites = call("gateway/queryMyFavorite", { cGid: DEMO_GATEWAY }).devList;
+    expect(favourites.at(-1)).toMatchObject({ c_heid: "51", c_devtype2: "CtrlIrTv" });
+  });
+
+  it("records a scanned device's transport and hardware, and leaves it out of the favourites when not ticked", () => {
+    taken(52);
+    record({
+      cHeid: "52",
+      cDtype: "Zigbee",
+      cSwversion: "2.0.1",
+      cHwversion: "2.0",
+      cDmodel: "TV-SW2",
+      cFnumber: "SW1",
+      cMac: "00:12",
+    });
+    expect(model.device(DEMO_GATEWAY, 52)).toMatchObject({
+      transType: "Zigbee",
+      hardware: {
+        model: "TV-SW2",
+        softwareVer: "2.0.1",
+        hardwareVer: "2.0",
+        factoryNum: "SW1",
+        mac: "00:12",
+      },
+    });
+    expect(model.device(DEMO_GATEWAY, 52)?.unrecorded).toBeUndefined();
+    expect(g().favourites).not.toContainEqual({ kind: "device", id: 52 });
+  });
+
+  it.each([
+    ["a device the gateway does not hold", { cHeid: "99" }],
+    ["an unknown gateway", { cHeid: "26", cGid: "nope" }],
+  ])("refuses to record %s", (_case, fields) => {
+    expect(record(fields)).toEqual({ status: 0 });
+  });
+});
+
 describe("gateways", () => {
   const { gid, password } = unboundGateways.factoryPassword;
 

@@ -244,7 +244,11 @@ describe("devices, rooms and mini gateways", () => {
       DevType1: "DevSocket",
       DevType2: "Switch1",
     });
-    expect(model.device(DEMO_GATEWAY, 53)).toMatchObject({ name: 'a"b\\c', state: "false" });
+    expect(model.device(DEMO_GATEWAY, 53)).toMatchObject({
+      name: 'a"b\\c',
+      state: "false",
+      unrecorded: true,
+    });
 
     const scanned = {
       DevID: 101,

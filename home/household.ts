@@ -73,6 +73,8 @@ export interface DeviceData {
   /** Infra-red remotes: the id of the forwarder that emits their keys. */
   forwarder?: number;
   hardware?: DeviceHardware;
+  /** Taken by the gateway, not yet recorded in the cloud: the cloud's lists leave it out. */
+  unrecorded?: boolean;
 }
 
 export interface SceneDeviceAction {

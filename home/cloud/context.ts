@@ -1,5 +1,5 @@
 /** What every family of cloud endpoints works with, and the shapes they share. */
-import type { Family, GatewayData } from "../household.ts";
+import type { DeviceData, Family, GatewayData } from "../household.ts";
 import type { HouseholdModel } from "../model.ts";
 import type { Sessions } from "../sessions.ts";
 import type { SetKeys } from "../set-keys.ts";
@@ -21,6 +21,11 @@ export interface CloudContext {
 /** The gateway a request names by `cGid`. */
 export function gatewayOf(context: CloudContext, fields: Fields): GatewayData | undefined {
   return context.model.gateway(fields.cGid ?? "");
+}
+
+/** The devices the cloud knows of: those the gateway holds and the cloud has recorded. */
+export function cloudDevices(gateway: GatewayData): DeviceData[] {
+  return gateway.devices.filter((d) => !d.unrecorded);
 }
 
 /** A resynchronisation request: the cloud copies the family from the gateway again. */

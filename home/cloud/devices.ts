@@ -1,7 +1,7 @@
 /** Devices: the category lists, one device's state, and the devices' resynchronisation. */
 import { categoryOf, sensorKinds, statusColumn } from "../catalogue.ts";
 import type { DeviceData, GatewayData } from "../household.ts";
-import { type CloudContext, type Endpoints, gatewayOf, type Row, resync } from "./context.ts";
+import { type CloudContext, cloudDevices, type Endpoints, gatewayOf, type Row, resync } from "./context.ts";
 
 /** The status column of a device row, when its kind has one. */
 export function stateColumn(device: DeviceData): Row {
@@ -31,7 +31,7 @@ function listRow(gateway: GatewayData, device: DeviceData): Row {
 export function categoryGroups(gateway: GatewayData, category: string): Row[] {
   const groups: Row[] = [];
   for (const room of gateway.rooms) {
-    const devices = gateway.devices.filter((d) => d.room === room.id && categoryOf(d) === category);
+    const devices = cloudDevices(gateway).filter((d) => d.room === room.id && categoryOf(d) === category);
     if (devices.length > 0) {
       groups.push({ cName: room.name, cRoomlist: devices.map((d) => listRow(gateway, d)) });
     }
@@ -68,7 +68,7 @@ export function deviceEndpoints(context: CloudContext): Endpoints {
 
     "gateway/queryDevStatus": (f) => {
       const gateway = gatewayOf(context, f);
-      const device = gateway?.devices.find((d) => String(d.id) === f.cHeid);
+      const device = gateway && cloudDevices(gateway).find((d) => String(d.id) === f.cHeid);
       return gateway && device ? statusRecord(gateway, device) : {};
     },
 

@@ -99,6 +99,7 @@ export function deviceCommands(gateway: GatewayContext): CommandFamily {
             state: initialState(devType1),
             transType: text(data.TransType) ?? "",
             ...(found ? { hardware: hardwareOf(found) } : {}),
+            unrecorded: true,
           });
           stored.pendingDevices = stored.pendingDevices.filter((p) => p !== found);
           reply({

@@ -25,7 +25,7 @@ export function setReconnect(action: () => void): void {
 }
 
 /** The text fields of a digest reply; undefined when the reply is no object at all. */
-function readDigestSet(reply: unknown): DigestSet | undefined {
+export function readDigestSet(reply: unknown): DigestSet | undefined {
   if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
   const source = reply as Record<string, unknown>;
   const digests: DigestSet = {};

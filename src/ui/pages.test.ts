@@ -22,22 +22,20 @@ describe("registerPages", () => {
 });
 
 describe("pageUrl", () => {
-  /** A query as the view reads it: pairs split on "&" and "=", each part through decodeURIComponent. */
-  const readQuery = (url: string) =>
-    Object.fromEntries(
-      (url.split("?")[1] ?? "")
-        .split("&")
-        .map((pair) => pair.split("=").map(decodeURIComponent) as [string, string]),
-    );
-
-  it("gives every value back whole to the view", () => {
-    const query = { cName: "<img src=x onerror=alert(1)>", b: 'a"b&c\\d', c: "1+1=2 %20#", d: "客厅", n: 7 };
-    const url = pageUrl("edit_safety", query);
-    expect(url.startsWith("/edit_safety/?")).toBe(true);
-    expect(readQuery(url)).toEqual({ ...query, n: "7" });
-  });
+  it.each(["客厅 二位开关", "<img src=x onerror=alert(1)>", "a+b&c=d#e?f%g/h", ""])(
+    "carries %j whole through a decodeURIComponent of each value",
+    (cName) => {
+      const url = pageUrl("ctrlSwitch2", { cHeid: 33, cName });
+      const query = url.slice(url.indexOf("?") + 1);
+      const values = Object.fromEntries(
+        query.split("&").map((pair) => pair.split("=").map(decodeURIComponent) as [string, string]),
+      );
+      expect(url.startsWith("/ctrlSwitch2/?")).toBe(true);
+      expect(values).toEqual({ cHeid: "33", cName });
+    },
+  );
 
   it("gives a page without query its bare address", () => {
-    expect(pageUrl("safety")).toBe("/safety/");
+    expect(pageUrl("listRemote")).toBe("/listRemote/");
   });
 });

@@ -45,9 +45,15 @@ export const routeList: readonly RouteEntry[] = [
   { page: "equiManage", area: "devices", placeholder: "设备管理" },
   { page: "listEqui", area: "devices", placeholder: "设备管理" },
 
-  { page: "irctrl", area: "remotes", placeholder: "遥控器" },
-  { page: "listRemote", area: "remotes", placeholder: "遥控器" },
-  { page: "add_remoter", area: "remotes", placeholder: "添加遥控器" },
+  { page: "irctrl", area: "remotes" },
+  { page: "listRemote", area: "remotes" },
+  { page: "add_remoter", area: "remotes" },
+
+  { page: "ctrlSwitch1", area: "switches" },
+  { page: "ctrlSwitch2", area: "switches" },
+  { page: "ctrlSwitch3", area: "switches" },
+  { page: "ctrlSwitch4", area: "switches" },
+  { page: "ctrlCurtain", area: "switches" },
 
   { page: "editGateway", area: "gateways" },
   { page: "add_gateway", area: "gateways" },

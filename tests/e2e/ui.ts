@@ -166,6 +166,8 @@ export async function routeQuery(client: Client): Promise<unknown> {
         }
       ).f7View.router.currentRoute.query,
   );
+}
+
 /** Every stored byte of the page's origin: localStorage, IndexedDB records and cookies, as text. */
 export async function storedText(c: Client): Promise<string> {
   const frame = await c.frame();
@@ -215,6 +217,8 @@ export function browserDialogs(client: Client): string[] {
     void dialog.dismiss();
   });
   return seen;
+}
+
 /** Opens a page by its address, as pages of areas still to come will. */
 export async function openPage(client: Client, url: string): Promise<void> {
   const frame = await client.frame();

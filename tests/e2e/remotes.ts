@@ -1,0 +1,51 @@
+/** The remote pages as their end-to-end tests open and read them. */
+import { demo } from "./devices.ts";
+import { client, currentPage, home } from "./harness.ts";
+import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+
+export const page = () => currentPage(client);
+
+/** Signs in and opens "其他" → "遥控器", the list filled. */
+export async function openRemoteList(): Promise<void> {
+  await signIn(client, demo.phone, demo.password);
+  await until(() => home.control.brokerClients().length > 0, 8000, "the client on the broker");
+  await expectNoBusy(client);
+  await page().locator(".root-tabbar [data-tab=others]").click();
+  await client.app.locator(".other-menu .other-entry", { hasText: "遥控器" }).click();
+  await expectPage(client, "listRemote");
+  await expectNoBusy(client);
+}
+
+export const kindRow = (title: string) => page().locator(".remote-kinds .remote-row", { hasText: title });
+export const controllerRows = () => page().locator(".remote-controllers .remote-row");
+
+/** From the list, the key pad of a kind. */
+export async function openPad(title: string): Promise<void> {
+  await kindRow(title).click();
+  await expectPage(client, "irctrl");
+}
+
+/** The page's navigation bar menu, and one of its entries. */
+export async function menuEntry(menuButton: string, label: string): Promise<void> {
+  await page().locator(menuButton).click();
+  await client.app.locator(".popover.modal-in a", { hasText: label }).click();
+}
+
+type RouterHolder = { f7View: { router: { navigate(url: string): void; currentRoute: { query: unknown } } } };
+
+/** Opens a page by its address, as a link of another area would. */
+export async function navigateTo(url: string): Promise<void> {
+  const frame = await client.frame();
+  await frame.evaluate(
+    (u) => (document.querySelector(".view-main") as unknown as RouterHolder).f7View.router.navigate(u),
+    url,
+  );
+}
+
+/** The query of the page on screen. */
+export async function currentQuery(): Promise<unknown> {
+  const frame = await client.frame();
+  return frame.evaluate(
+    () => (document.querySelector(".view-main") as unknown as RouterHolder).f7View.router.currentRoute.query,
+  );
+}
