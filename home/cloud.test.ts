@@ -503,7 +503,7 @@ describe("remotes and device records", () => {
   });
 
   it("lists a device the gateway took only once it is recorded, with its forwarder and favourite mark", () => {
-    taken(51);
+    taken(91);
     expect(tvIds()).toEqual(["26", "27"]);
     expect(counts("15")).toContainEqual({ c_type: "CtrlIrTv", c_num: 1 });
     const rowIds = () =>
@@ -511,23 +511,23 @@ describe("remotes and device records", () => {
         (group: { cRoomlist: { c_heid: string }[] }) => group.cRoomlist.map((r) => r.c_heid),
       );
     expect(rowIds()).toContain("26");
-    expect(rowIds()).not.toContain("51");
-    expect(call("gateway/queryDevStatus", { cGid: DEMO_GATEWAY, cHeid: "51" })).toEqual({});
+    expect(rowIds()).not.toContain("91");
+    expect(call("gateway/queryDevStatus", { cGid: DEMO_GATEWAY, cHeid: "91" })).toEqual({});
 
-    expect(record({ cHeid: "51", cCollection: "1", cDevirid: "15" })).toEqual({ status: 1 });
-    expect(tvIds()).toEqual(["26", "27", "51"]);
-    expect(rowIds()).toContain("51");
+    expect(record({ cHeid: "91", cCollection: "1", cDevirid: "15" })).toEqual({ status: 1 });
+    expect(tvIds()).toEqual(["26", "27", "91"]);
+    expect(rowIds()).toContain("91");
     expect(counts("15")).toContainEqual({ c_type: "CtrlIrTv", c_num: 2 });
-    expect(model.device(DEMO_GATEWAY, 51)).toMatchObject({ forwarder: 15, transType: "433_1" });
-    expect(model.device(DEMO_GATEWAY, 51)?.hardware).toBeUndefined();
+    expect(model.device(DEMO_GATEWAY, 91)).toMatchObject({ forwarder: 15, transType: "433_1" });
+    expect(model.device(DEMO_GATEWAY, 91)?.hardware).toBeUndefined();
     const favourites = call("gateway/queryMyFavorite", { cGid: DEMO_GATEWAY }).devList;
-    expect(favourites.at(-1)).toMatchObject({ c_heid: "51", c_devtype2: "CtrlIrTv" });
+    expect(favourites.at(-1)).toMatchObject({ c_heid: "91", c_devtype2: "CtrlIrTv" });
   });
 
   it("records a scanned device's transport and hardware, and leaves it out of the favourites when not ticked", () => {
-    taken(52);
+    taken(92);
     record({
-      cHeid: "52",
+      cHeid: "92",
       cDtype: "Zigbee",
       cSwversion: "2.0.1",
       cHwversion: "2.0",
@@ -535,7 +535,7 @@ describe("remotes and device records", () => {
       cFnumber: "SW1",
       cMac: "00:12",
     });
-    expect(model.device(DEMO_GATEWAY, 52)).toMatchObject({
+    expect(model.device(DEMO_GATEWAY, 92)).toMatchObject({
       transType: "Zigbee",
       hardware: {
         model: "TV-SW2",
@@ -545,8 +545,8 @@ describe("remotes and device records", () => {
         mac: "00:12",
       },
     });
-    expect(model.device(DEMO_GATEWAY, 52)?.unrecorded).toBeUndefined();
-    expect(g().favourites).not.toContainEqual({ kind: "device", id: 52 });
+    expect(model.device(DEMO_GATEWAY, 92)?.unrecorded).toBeUndefined();
+    expect(g().favourites).not.toContainEqual({ kind: "device", id: 92 });
   });
 
   it.each([

@@ -167,13 +167,6 @@ const pictureTable: Record<string, Picture> = {
   "image/room/room4.png": { path: mdiBedSingleOutline, color: "#ab47bc", plate: true },
   "image/room/room5.png": { path: mdiBookshelf, color: "#8d6e63", plate: true },
   "image/room/room6.png": { path: mdiSilverwareForkKnife, color: "#ffa726", plate: true },
-};
-
-/** Pictures that are drawings of their own rather than one glyph. */
-const drawingTable: Record<string, string> = {
-  "image/banner/banner2.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1f7fd6"/><stop offset="1" stop-color="#0a4f9c"/></linearGradient></defs><rect width="750" height="300" fill="url(#s)"/><circle cx="640" cy="70" r="42" fill="#ffd54f" opacity=".9"/><circle cx="120" cy="-40" r="160" fill="#fff" opacity=".06"/><circle cx="700" cy="330" r="190" fill="#fff" opacity=".07"/><path d="M0 250 Q190 205 375 240 T750 225 V300 H0Z" fill="#fff" opacity=".14"/><g fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"><path d="M250 180 L375 80 L500 180"/><path d="M280 158 V262 H470 V158"/><path d="M350 262 V205 H400 V262"/></g><rect x="420" y="180" width="30" height="30" rx="4" fill="#ffd54f"/></svg>`,
-  "image/room/xiyuan.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="47" fill="#f4f8fd" stroke="#c9dcf2" stroke-width="3"/></svg>`,
-  "image/room/cuyuan.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="47" fill="#d6e6f8" stroke="#0c60ba" stroke-width="4"/></svg>`,
   "image/linkage_delete.png": { path: mdiTrashCanOutline, color: red, plate: true },
   // Sensor pages, and the sensor list with the association off (grey) and on.
   "image/electric/sensor.png": { path: mdiMagnetOn, color: "#26a69a", plate: true },
@@ -221,6 +214,13 @@ const drawingTable: Record<string, string> = {
   "key:digits-open": { path: mdiChevronUp, color: "#888" },
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
+};
+
+/** Pictures that are drawings of their own rather than one glyph. */
+const drawingTable: Record<string, string> = {
+  "image/banner/banner2.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1f7fd6"/><stop offset="1" stop-color="#0a4f9c"/></linearGradient></defs><rect width="750" height="300" fill="url(#s)"/><circle cx="640" cy="70" r="42" fill="#ffd54f" opacity=".9"/><circle cx="120" cy="-40" r="160" fill="#fff" opacity=".06"/><circle cx="700" cy="330" r="190" fill="#fff" opacity=".07"/><path d="M0 250 Q190 205 375 240 T750 225 V300 H0Z" fill="#fff" opacity=".14"/><g fill="none" stroke="#fff" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"><path d="M250 180 L375 80 L500 180"/><path d="M280 158 V262 H470 V158"/><path d="M350 262 V205 H400 V262"/></g><rect x="420" y="180" width="30" height="30" rx="4" fill="#ffd54f"/></svg>`,
+  "image/room/xiyuan.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="47" fill="#f4f8fd" stroke="#c9dcf2" stroke-width="3"/></svg>`,
+  "image/room/cuyuan.png": `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="47" fill="#d6e6f8" stroke="#0c60ba" stroke-width="4"/></svg>`,
 };
 
 const fallback: Picture = { path: mdiCheckboxBlankCircleOutline, color: grey };
