@@ -56,6 +56,7 @@ describe("the sensor list", () => {
       "走廊人体传感器",
       "入户摸摸锁",
       "阳台门磁传感器",
+      "车库门磁传感器",
     ]);
     expect(await page().locator(".list-group-title").count()).toBe(0);
     for (const [name, icon] of [
@@ -187,7 +188,7 @@ describe("a sensor page", () => {
     await expectPage(client, "listSensor");
     await until(() => sensorLists().length === 2, 5000, "the list reloaded");
     await entry("入户摸摸锁").waitFor();
-    expect(await page().locator(".sensor-name").allInnerTexts()).toEqual(["入户摸摸锁", "阳台门磁传感器"]);
+    expect(await page().locator(".sensor-name").allInnerTexts()).toEqual(["入户摸摸锁", "阳台门磁传感器", "车库门磁传感器"]);
     expect(commands("delDev").map((c) => c.Data)).toEqual([{ DevID: 45 }]);
   });
 
