@@ -188,7 +188,11 @@ describe("a sensor page", () => {
     await expectPage(client, "listSensor");
     await until(() => sensorLists().length === 2, 5000, "the list reloaded");
     await entry("入户摸摸锁").waitFor();
-    expect(await page().locator(".sensor-name").allInnerTexts()).toEqual(["入户摸摸锁", "阳台门磁传感器", "车库门磁传感器"]);
+    expect(await page().locator(".sensor-name").allInnerTexts()).toEqual([
+      "入户摸摸锁",
+      "阳台门磁传感器",
+      "车库门磁传感器",
+    ]);
     expect(commands("delDev").map((c) => c.Data)).toEqual([{ DevID: 45 }]);
   });
 
