@@ -167,7 +167,7 @@ class Wheel {
       pointerId: event.pointerId,
       startY: event.clientY,
       startOffset: start,
-      samples: [{ t: performance.now(), y: event.clientY }],
+      samples: [{ t: event.timeStamp, y: event.clientY }],
       moved: false,
       tapped: item ? Number(item.dataset.index) : undefined,
     };
@@ -180,7 +180,7 @@ class Wheel {
     if (Math.abs(dy) > TAP_SLOP) drag.moved = true;
     if (!drag.moved) return;
     event.preventDefault();
-    drag.samples.push({ t: performance.now(), y: event.clientY });
+    drag.samples.push({ t: event.timeStamp, y: event.clientY });
     if (drag.samples.length > 20) drag.samples.shift();
     this.place(dragOffset(drag.startOffset + dy, this.values.length), 0);
   };
@@ -195,7 +195,7 @@ class Wheel {
       this.go(drag.tapped ?? nearestIndex(this.offset, this.values.length) + fromMiddle, true, true);
       return;
     }
-    const speed = releaseSpeed(drag.samples, performance.now());
+    const speed = releaseSpeed(drag.samples, event.timeStamp);
     this.go(releaseIndex(this.offset, speed, this.values.length), true, true);
   };
 
@@ -223,6 +223,14 @@ class Wheel {
     this.go(this.index + step, true, true);
   };
 }
+
+/** The wheel owns the finger: no scroll or fling of the browser's own, which would eat the next tap. */
+const holdTouch = {
+  handleEvent: (event: Event) => {
+    if (event.cancelable) event.preventDefault();
+  },
+  passive: false,
+};
 
 export class Picker {
   private readonly wheels: Wheel[] = [];
@@ -293,6 +301,7 @@ export class Picker {
                 @pointercancel=${slot.cancel}
                 @wheel=${slot.turn}
                 @keydown=${slot.key}
+                @touchmove=${holdTouch}
               >
                 <div class="picker-items" style=${styleMap({ paddingTop: pad, paddingBottom: pad })}></div>
               </div>`
