@@ -159,4 +159,48 @@ describe("the delay length picker", () => {
       { DevID: 10, Enable: true, Second: 7140, DevType1: "DevSocket", DevSta: { Onoff: false } },
     ]);
   });
+
+  /** A one-minute "开启" on 厨房插座, which has no delay yet. */
+  async function saveOneMinute(): Promise<void> {
+    await openDelay(sockets, 10, "socketSet");
+    await until(() => home.control.requests("gateway/queryDelayed").length === 1, 5000, "the record query");
+    await expectNoBusy(client);
+    await columns()
+      .nth(1)
+      .locator(".picker-item", { hasText: /^\s*1分钟\s*$/ })
+      .tap();
+    await page().locator(".delay-choice", { hasText: "开启" }).tap();
+    await page().locator(".delay-save").tap();
+  }
+  const started = { DevID: 10, Enable: true, Second: 60, DevType1: "DevSocket", DevSta: { Onoff: true } };
+  const withdrawn = { ...started, Enable: false, Second: 0 };
+
+  it("records nothing when the gateway refuses the delay", async () => {
+    home.control.refuseNext(demo.gid, "setDevDelay");
+    await saveOneMinute();
+    await expectToast(client, "添加延时失败");
+    expect(commands("setDevDelay").map((c) => c.Data)).toEqual([started]);
+    expect(home.control.requests("gateway/insertDelayed")).toEqual([]);
+    await expectPage(client, "timeDelay");
+  });
+
+  it.each([
+    [
+      "refuses to record it",
+      () => home.control.setReply("gateway/insertDelayed", { status: 1 }),
+      "添加延时失败",
+    ],
+    ["fails", () => cloudFault(client, "gateway/insertDelayed", 500), "服务器错误！"],
+  ])("withdraws the delay from the gateway when the cloud %s", async (_case, fault, message) => {
+    await fault();
+    await saveOneMinute();
+    await expectToast(client, message);
+    await until(() => commands("setDevDelay").length === 2, 5000, "the withdrawal");
+    expect(commands("setDevDelay").map((c) => c.Data)).toEqual([started, withdrawn]);
+    const gateway = home.model.gateway(demo.gid)!;
+    const ofSocket = (delays: readonly { deviceId: number }[]) => delays.filter((d) => d.deviceId === 10);
+    await until(() => ofSocket(gateway.delays).length === 0, 5000, "the gateway's delay gone");
+    expect(ofSocket(gateway.delayRecords)).toEqual([]);
+    await expectPage(client, "timeDelay");
+  });
 });
