@@ -2,7 +2,8 @@
  * The wheel picker: columns of values, each shown by its own text, one chosen value per column.
  * It sits inline in a container or in a bottom sheet that a field opens. A wheel follows a drag and
  * runs on with the flick's speed before it snaps to a row; the mouse wheel and a tap on a row move
- * it too. Only the user's moves report a change; `setValue` and `setColumn` stay silent.
+ * it too. The user's moves report a change, and so does a sheet that opens with nothing chosen yet
+ * (its first rows become the value); `setValue` and `setColumn` stay silent.
  */
 import { html, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
@@ -235,6 +236,8 @@ const holdTouch = {
 export class Picker {
   private readonly wheels: Wheel[] = [];
   private readonly slots: Array<Wheel | PickerColumn> = [];
+  /** A value was given, set or chosen: the shown rows are the picker's value. */
+  protected chosen = false;
 
   constructor(private readonly options: PickerOptions) {
     for (const column of options.columns) {
@@ -266,6 +269,7 @@ export class Picker {
 
   /** Shows `value` without reporting a change; an unknown value leaves its wheel where it is. */
   setValue(value: readonly string[]): void {
+    this.chosen = true;
     this.wheels.forEach((wheel, i) => {
       const at = wheel.values.indexOf(value[i] ?? "");
       if (at >= 0) wheel.go(at, false, false);
@@ -278,7 +282,13 @@ export class Picker {
     this.wheels[index]?.replace(values, column.displayValues ?? values, value);
   }
 
+  /** Every wheel has rows to choose from. */
+  protected filled(): boolean {
+    return this.wheels.every((w) => w.values.length > 0);
+  }
+
   protected changed(): void {
+    this.chosen = true;
     this.options.onChange?.(this, this.value, this.displayValue);
   }
 
@@ -386,10 +396,12 @@ export class SheetPicker extends Picker {
     if (body) this.draw(body);
     this.modal = modal;
     openSheets.add(this);
+    this.sheetOptions.onOpen?.(this);
+    // What the sheet shows is what is chosen, from the moment it opens.
+    if (!this.chosen && this.filled()) this.changed();
     // One frame in the closed position, so the sheet slides in.
     void modal.offsetHeight;
     modal.classList.add("picker-open");
-    this.sheetOptions.onOpen?.(this);
   }
 
   close(): void {
