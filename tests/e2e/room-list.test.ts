@@ -243,6 +243,23 @@ describe("a room's device list", () => {
     }
   });
 
+  it("loses the row of a light deleted on its page, and shows the rest as it was", async () => {
+    await openRoom("客厅");
+    await row(2).waitFor();
+    await markShown();
+    await row(2).locator(".device-link").click();
+    await expectPage(client, "lightSet");
+    await currentPage(client).locator(".control-more").click();
+    await client.app.locator(".popover.modal-in.home-menu-device li", { hasText: "删除" }).click();
+    await client.app.locator(".dialog.modal-in .dialog-button", { hasText: "确定" }).click();
+    await expectToast(client, "删除成功");
+    await expectPage(client, "roomList");
+    expect(await list().getAttribute("data-seen")).toBe("");
+    expect(await row(2).count()).toBe(0);
+    expect(await row(1).count()).toBe(1);
+    expect(await title()).toBe("客厅");
+  });
+
   it('tells "服务器错误！" for rows that fail and keeps the block hidden; the other tabs still work', async () => {
     await openRoom("客厅");
     home.control.failNext("gateway/queryRoomDev", 500);
