@@ -213,9 +213,11 @@ describe("the picker sheet of a field", () => {
 
   it("reports nothing on opening while its rows are still to come, and takes them once given", () => {
     const { input, picker, steps } = field({ columns: [{ values: [] }] });
+    input.value = "转发器";
     input.click();
-    expect([input.value, steps]).toEqual(["", ["open"]]);
+    expect([input.value, steps]).toEqual(["转发器", ["open"]]);
     picker.close();
+    expect(input.value).toBe("转发器");
     picker.setColumn(0, { values: ["7"], displayValues: ["客厅转发器"] });
     input.click();
     expect(input.value).toBe("客厅转发器");

@@ -283,7 +283,7 @@ export class Picker {
   }
 
   /** Every wheel has rows to choose from. */
-  protected filled(): boolean {
+  get filled(): boolean {
     return this.wheels.every((w) => w.values.length > 0);
   }
 
@@ -398,7 +398,7 @@ export class SheetPicker extends Picker {
     openSheets.add(this);
     this.sheetOptions.onOpen?.(this);
     // What the sheet shows is what is chosen, from the moment it opens.
-    if (!this.chosen && this.filled()) this.changed();
+    if (!this.chosen && this.filled) this.changed();
     // One frame in the closed position, so the sheet slides in.
     void modal.offsetHeight;
     modal.classList.add("picker-open");
@@ -430,7 +430,8 @@ export function fieldPicker(field: HTMLInputElement, options: PickerOptions): Sh
       options.onChange?.(p, value, texts);
     },
     onClose: (p) => {
-      field.value = p.formatted;
+      // A sheet with nothing to offer leaves the field's text alone.
+      if (p.filled) field.value = p.formatted;
       options.onClose?.(p);
     },
   });
