@@ -7,7 +7,7 @@
  */
 import { html, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { addModalCloser } from "./dialogs.ts";
+import { addModalCloser } from "./modal-closers.ts";
 import {
   dragOffset,
   nearestIndex,
