@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, fillLogin, openPage, signIn } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, fillLogin, openPage, routeQuery, signIn } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -14,18 +14,6 @@ async function openList(): Promise<void> {
   await openPage(client, "/listGateway/");
   await expectPage(client, "listGateway");
   await entries().first().waitFor();
-}
-
-async function routeQuery(): Promise<unknown> {
-  const frame = await client.frame();
-  return frame.evaluate(
-    () =>
-      (
-        document.querySelector(".view-main") as unknown as {
-          f7View: { router: { currentRoute: { query: unknown } } };
-        }
-      ).f7View.router.currentRoute.query,
-  );
 }
 
 describe("the gateway list", () => {
@@ -45,7 +33,7 @@ describe("the gateway list", () => {
     await openList();
     await entries().nth(0).locator(".gateway-head .gateway-gear").click();
     await expectPage(client, "editGateway");
-    expect(await routeQuery()).toEqual({
+    expect(await routeQuery(client)).toEqual({
       oGid: "10000001",
       oHwver: "TV-GW-2.1",
       oCname: "父母家",
@@ -55,7 +43,7 @@ describe("the gateway list", () => {
     await entries().nth(1).locator(".gateway-mini .gateway-gear").click();
     await expectPage(client, "editMini");
     expect(await currentPage(client).locator(".navbar .title").innerText()).toBe("网络中继器");
-    expect(await routeQuery()).toEqual({ GwMiniId: "2", GwMiniName: "阳台中继", oGid: "10000002" });
+    expect(await routeQuery(client)).toEqual({ GwMiniId: "2", GwMiniName: "阳台中继", oGid: "10000002" });
   });
 
   it("shows names as text and edits no mini gateway of another gateway than the default", async () => {

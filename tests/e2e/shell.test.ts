@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, signIn, until, untilLogged } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, routeQuery, signIn, until, untilLogged } from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
@@ -163,15 +163,7 @@ describe("tiles", () => {
     await cell("26").click();
     await expectPage(client, "irctrl");
     expect(home.control.requests("gateway/queryCtrlIr").length).toBe(before + 1);
-    const frame = await client.frame();
-    const query = await frame.evaluate(
-      () =>
-        (
-          document.querySelector(".view-main") as unknown as {
-            f7View: { router: { currentRoute: { query: unknown } } };
-          }
-        ).f7View.router.currentRoute.query,
-    );
+    const query = await routeQuery(client);
     expect(query).toEqual({ type: "IrTv" });
   });
 });
