@@ -56,6 +56,8 @@ function showBanner(text: string): void {
   let swiped = false;
   banner.addEventListener("pointerdown", (event) => {
     startY = event.clientY;
+    // A swipe goes on above the banner, where its own events would end.
+    banner.setPointerCapture?.(event.pointerId);
   });
   banner.addEventListener("pointermove", (event) => {
     if (startY !== undefined && startY - event.clientY > swipeUp) {

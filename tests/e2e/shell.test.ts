@@ -194,6 +194,23 @@ describe("the 其他 menu", () => {
     await menu().waitFor({ state: "detached" });
   });
 
+  it("is opaque all over once open, so no row behind shows through", async () => {
+    await signedIn();
+    await openMenu();
+    await until(
+      () => menu().evaluate((el) => getComputedStyle(el).opacity === "1"),
+      2000,
+      "the menu faded in",
+    );
+    const look = await menu().evaluate((el) =>
+      [el, ...el.querySelectorAll(".dialog-inner, .dialog-template-body, .other-grid")].map(
+        (part) => getComputedStyle(part).backgroundColor,
+      ),
+    );
+    expect(look[0]).toBe("rgb(255, 255, 255)");
+    for (const inner of look.slice(1)) expect(["rgba(0, 0, 0, 0)", "rgb(255, 255, 255)"]).toContain(inner);
+  });
+
   it("opens each entry's page and closes the menu", async () => {
     await signedIn();
     for (const [label, page] of [
