@@ -13,7 +13,11 @@ import {
   saveHasChoice,
   saveSceneId,
   sceneLists,
+  sceneRowColumn,
+  sceneRowIcon,
+  sceneRowName,
   sceneSaved,
+  sceneShowsCategory,
   securityAction,
   securityChoices,
   storedRowChoice,
@@ -246,5 +250,36 @@ describe("scene names", () => {
   ])("%s", (_, name, form, told) => {
     expect(checkTypedName(name, nameFormMessages[form])).toBe(told === undefined);
     expect([...toast.mock.calls, ...alert.mock.calls].map(([text]) => text)).toEqual(told ? [told] : []);
+  });
+});
+
+describe("scene rows", () => {
+  it.each([
+    ["DevCurtain", "Curtain", "2/主卧卷帘", "icon-shutter-1", "主卧卷帘"],
+    ["DevCurtain", "RollerBlind", "3/罗马帘", "icon-curtain-1", "罗马帘"],
+    ["DevCurtain", "RollerBlind", "1/卷帘", "icon-shutter-1", "卷帘"],
+    ["DevCurtain", "Switch1", "窗帘电机", undefined, "窗帘电机"],
+    ["DevSwitch", "Switch1", "2/灯", "icon-light-1", "2/灯"],
+  ])("%s/%s named %s shows %s and %s", (type1, type2, stored, icon, name) => {
+    expect(sceneRowIcon(type1, type2, stored)).toBe(icon);
+    expect(sceneRowName(type1, stored)).toBe(name);
+  });
+
+  it.each([
+    ["DevSwitch", "Onoff"],
+    ["DevIr", undefined],
+    ["DevLightSound", undefined],
+    ["CtrlSwitch", undefined],
+  ])("offers %s with column %s", (kind, column) => {
+    expect(sceneRowColumn(kind)).toBe(column);
+  });
+
+  it.each([
+    ["照明", true],
+    ["报警设备", false],
+    ["传感器", false],
+    ["遥控器", true],
+  ])("shows the category %s: %s", (cType, shown) => {
+    expect(sceneShowsCategory(cType)).toBe(shown);
   });
 });

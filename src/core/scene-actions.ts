@@ -3,6 +3,12 @@
  * action and state lists, and the one security action. The linkage editor and the scene timers
  * read the same forms.
  */
+import {
+  RollerBlindNumber,
+  RomanBlindNumber,
+  realNameWithFullCurtainName,
+  realTypeNumberWithFullCurtainName,
+} from "./device-types.ts";
 
 export type SceneColumn = "Onoff" | "Sta";
 
@@ -209,3 +215,29 @@ export function saveHasChoice(
 }
 
 export const emptyChoiceMessage = "请勾选设备或场景";
+
+/** A scene row's icon: a curtain's closed picture by its kind number, any other kind by `getSceneInco`. */
+export function sceneRowIcon(type1: string, type2: string, storedName: string): string | undefined {
+  if (type1 === "DevCurtain") {
+    const kind = realTypeNumberWithFullCurtainName(storedName);
+    if (kind === RollerBlindNumber) return "icon-shutter-1";
+    if (kind === RomanBlindNumber) return "icon-curtain-1";
+  }
+  return getSceneInco(type1, type2);
+}
+
+/** A scene row's name: a curtain's without its kind number. */
+export function sceneRowName(type1: string, storedName: string): string {
+  return type1 === "DevCurtain" ? realNameWithFullCurtainName(storedName) : storedName;
+}
+
+const hiddenCategories: ReadonlySet<string> = new Set(["报警设备", "传感器"]);
+const droppedKinds: ReadonlySet<string> = new Set(["DevIr", "DevLightSound"]);
+
+/** Whether a device category shows in a scene's room tab. */
+export const sceneShowsCategory = (cType: string): boolean => !hiddenCategories.has(cType);
+
+/** The state column of a row the editor offers; none for kinds a scene does not set, which get no row. */
+export function sceneRowColumn(devType1: string): SceneColumn | undefined {
+  return droppedKinds.has(devType1) ? undefined : getSceneControlColumn(devType1);
+}
