@@ -37,6 +37,7 @@ function circleOf(scene: SceneRecord, onTap?: () => void): TemplateResult {
 }
 
 function openScene(scene: SceneRecord): void {
+  sceneHandover.selectScenename = scene.cName;
   sceneHandover.sceneId = scene.cId;
   loadPage("sceneList");
 }
@@ -73,6 +74,7 @@ function drawGrids(): void {
 }
 
 function rename(scene: SceneRecord): void {
+  sceneHandover.selectScenename = scene.cName;
   // The row shows the scene's own picture, so a rename alone keeps it.
   const icon = Number(scene.cIconid) || 1;
   openSceneDialog({ heading: "编辑场景", label: "编辑名称", name: scene.cName, icon }, (name, picked) => {
