@@ -68,6 +68,8 @@ interface EditorGroup {
 
 interface RoomTab {
   room: RoomRecord;
+  /** Holds the rows once the room's content has arrived. */
+  holder: HTMLElement | undefined;
   /** The groups shown; loaded once there is at least one. */
   groups: EditorGroup[];
   /** Stored-scene mode: the room's saved states have arrived. */
@@ -137,7 +139,7 @@ function rowView(page: Editor, tab: RoomTab, row: EditorRow): TemplateResult {
 }
 
 function drawRoom(page: Editor, tab: RoomTab): void {
-  const el = area(page, tab.room.cRid);
+  const el = tab.holder;
   if (!el) return;
   render(
     html`<div class="list scene-device-list">
@@ -194,8 +196,10 @@ function renderRoom(page: Editor, tab: RoomTab, groups: EditorGroup[], how: Reve
   tab.groups = groups;
   const el = area(page, tab.room.cRid);
   if (!el) return;
-  if (groups.length === 0) el.replaceChildren();
-  else drawRoom(page, tab);
+  // Each reply replaces the area's content, the room's name included.
+  tab.holder = document.createElement("div");
+  el.replaceChildren(tab.holder);
+  drawRoom(page, tab);
   reveal(page, tab.room.cRid, how);
 }
 
@@ -327,12 +331,12 @@ function selectTab(page: Editor, tabId: string, how: Reveal): void {
 }
 
 function buildTabs(page: Editor, rooms: RoomRecord[]): void {
-  page.rooms = rooms.map((room) => ({ room, groups: [], answered: false }));
+  page.rooms = rooms.map((room) => ({ room, holder: undefined, groups: [], answered: false }));
   const host = page.el.querySelector<HTMLElement>(".scene-tabs");
   const areas = page.el.querySelector<HTMLElement>(".scene-areas");
   if (!host || !areas) return;
   render(
-    html`${rooms.map((room) => html`<div class="scene-area" data-tab=${room.cRid} hidden>${room.cName}</div>`)}
+    html`${rooms.map((room) => html`<div class="scene-area" data-tab=${room.cRid} hidden><span class="scene-area-name">${room.cName}</span></div>`)}
       <div class="scene-area" data-tab=${securityTabId} hidden></div>`,
     areas,
   );
