@@ -3,7 +3,15 @@ import { describe, expect, it } from "vitest";
 import { demo } from "./devices.ts";
 import { type Client, client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { cloudFault, expectNoBusy, expectPage, expectToast, tapDialogButton, until } from "./ui.ts";
+import {
+  cachedFiles,
+  cloudFault,
+  expectNoBusy,
+  expectPage,
+  expectToast,
+  tapDialogButton,
+  until,
+} from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -296,6 +304,21 @@ describe("the scene editor, stored scene", () => {
     expect(await areaOf("1").locator(".list-group-title").allInnerTexts()).not.toContain("报警设备");
     await tabOf("安防场景").click();
     expect(await securityTicks()).toEqual(["整体布防"]);
+    const files = [
+      `fs/tvlnsceneselectElectricSceneDev.jhtml?fromChannel=app&cGid=${demo.gid}&cRoomid=1&sceneId=2.json`,
+      `fs/tvlnscenequerySecurity.jhtml?fromChannel=app&cGid=${demo.gid}.json`,
+      "fs/tvlnsceneselectAFScene.jhtml?fromChannel=app&sceneId=2.json",
+    ];
+    let cache: Record<string, string> = {};
+    await until(
+      async () => {
+        cache = await cachedFiles(client);
+        return files.every((file) => file in cache);
+      },
+      5000,
+      "the reply cache",
+    );
+    expect(JSON.parse(cache[files[2]!]!)).toEqual({ cSlid: "0", cStatus: "true" });
 
     await save();
     const unchanged = await saved();
