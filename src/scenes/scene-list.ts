@@ -181,8 +181,11 @@ function editorGroups(groups: readonly DeviceGroup[], states: readonly SceneDevi
     }));
 }
 
-/** How a rendered tab's area is shown: as the opening pass does, as the selected tab, or only if still selected. */
-type Reveal = "opening" | "selected" | "quiet";
+/**
+ * How a rendered tab's area is shown: the opening pass shows the first room whatever is selected;
+ * any other reply shows its tab only while the user still has it selected.
+ */
+type Reveal = "opening" | "ifSelected";
 
 function reveal(page: Editor, tabId: string, how: Reveal): void {
   const first = page.rooms[0]?.room.cRid;
@@ -190,7 +193,7 @@ function reveal(page: Editor, tabId: string, how: Reveal): void {
     if (first !== undefined) showOnly(page, first);
     return;
   }
-  if (how === "selected" || page.selected === tabId) showOnly(page, tabId);
+  if (page.selected === tabId) showOnly(page, tabId);
 }
 
 function renderRoom(page: Editor, tab: RoomTab, groups: EditorGroup[], how: Reveal): void {
@@ -349,7 +352,7 @@ function buildTabs(page: Editor, rooms: RoomRecord[]): void {
     swipe: false,
     onTabChange: (_index, tab) => {
       page.selected = tab.key;
-      if (tab.key !== undefined) selectTab(page, tab.key, "selected");
+      if (tab.key !== undefined) selectTab(page, tab.key, "ifSelected");
     },
   });
   const first = rooms[0];
@@ -360,7 +363,7 @@ function buildTabs(page: Editor, rooms: RoomRecord[]): void {
   }
   page.selected = first.cRid;
   if (!page.stored) {
-    selectTab(page, first.cRid, "selected");
+    selectTab(page, first.cRid, "ifSelected");
     return;
   }
   loadSecurity(page, "opening");
@@ -425,8 +428,8 @@ function save(): void {
     return;
   }
   page.waitingSave = true;
-  for (const tab of missing.rooms) loadRoom(page, tab, "quiet");
-  if (missing.security) loadSecurity(page, "quiet");
+  for (const tab of missing.rooms) loadRoom(page, tab, "ifSelected");
+  if (missing.security) loadSecurity(page, "ifSelected");
 }
 
 export const sceneListPage: PageDefinition = {

@@ -453,6 +453,8 @@ describe("the scene editor, new scene", () => {
 
 describe("the scene editor, edge rooms", () => {
   it("asks again at each selection for a room of alarm devices and sensors only, which shows nothing", async () => {
+    // The garage holds a sensor; with the balcony's alarm it holds both hidden categories.
+    home.model.device(demo.gid, 25)!.room = 9;
     await openManagement();
     await menuEntry("addScene");
     await fillDialog("新场景");
