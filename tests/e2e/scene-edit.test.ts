@@ -9,6 +9,7 @@ import {
   expectNoBusy,
   expectPage,
   expectToast,
+  pressBack,
   tapDialogButton,
   until,
 } from "./ui.ts";
@@ -406,6 +407,25 @@ describe("the scene editor, stored scene", () => {
         ?.scenes.find((s) => s.id === "3")
         ?.devices.map((d) => d.deviceId),
     ).toEqual([3, 18]);
+  });
+});
+
+describe("leaving the scene editor", () => {
+  it("goes back to scene management by the back key as it was, by the back arrow built anew", async () => {
+    await openManagement();
+    const mark = () => managePage().evaluate((el) => el.setAttribute("data-seen", ""));
+    const seen = () => client.app.locator('.view-main > .page[data-name="edit_scene"][data-seen]').count();
+    await mark();
+    await openStored("离家");
+    await pressBack(client);
+    await expectPage(client, "edit_scene");
+    expect(await seen()).toBe(1);
+    await openStored("离家", 20);
+    await editor().locator(".nav-back").click();
+    await expectPage(client, "edit_scene");
+    await until(async () => (await seen()) === 0, 5000, "a new scene management page");
+    await normalGrid().locator(".scene-cell").first().waitFor();
+    expect(requests("scene/saveSceneSetting")).toEqual([]);
   });
 });
 
