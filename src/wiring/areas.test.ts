@@ -20,7 +20,8 @@ describe("the route list and the areas", () => {
     const placeheld = routeList.filter((e) => e.placeholder !== undefined && pageDefinition(e.page));
     expect(missing.map((e) => e.page)).toEqual([]);
     expect(placeheld.map((e) => e.page)).toEqual([]);
-  });
+    // Every area is transformed on first load, which takes seconds on a busy machine.
+  }, 60_000);
 
   it.each([
     ["a page the list does not name", "devices", "nowhere", /does not name/],
