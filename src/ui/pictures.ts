@@ -27,6 +27,7 @@ import {
   mdiChevronDoubleUp,
   mdiChevronDown,
   mdiChevronLeft,
+  mdiChevronRight,
   mdiChevronUp,
   mdiChip,
   mdiCog,
@@ -214,6 +215,8 @@ const pictureTable: Record<string, Picture> = {
   "key:digits-open": { path: mdiChevronUp, color: "#888" },
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
+  "nav:carousel-prev": { path: mdiChevronLeft, color: white },
+  "nav:carousel-next": { path: mdiChevronRight, color: white },
 };
 
 /** Pictures that are drawings of their own rather than one glyph. */

@@ -49,3 +49,38 @@ export async function currentQuery(): Promise<unknown> {
     () => (document.querySelector(".view-main") as unknown as RouterHolder).f7View.router.currentRoute.query,
   );
 }
+
+/**
+ * A drag across an element from one fraction of its width to another: by a finger (Chromium's own
+ * touch gesture; mouse clicks right after it get lost, so tap instead) or by the mouse.
+ */
+export async function swipe(
+  selector: string,
+  fromX: number,
+  toX: number,
+  by: "finger" | "mouse" = "mouse",
+): Promise<void> {
+  const box = await page().locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const x = box.x + box.width * fromX;
+  const y = box.y + box.height / 2;
+  const dx = box.width * (toX - fromX);
+  if (by === "mouse") {
+    await client.page.mouse.move(x, y);
+    await client.page.mouse.down();
+    await client.page.mouse.move(x + dx, y, { steps: 8 });
+    await client.page.mouse.up();
+    return;
+  }
+  const cdp = await client.context.newCDPSession(client.page);
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x,
+    y,
+    xDistance: dx,
+    yDistance: 0,
+    gestureSourceType: "touch",
+    speed: 800,
+    preventFling: true,
+  });
+  await cdp.detach();
+}
