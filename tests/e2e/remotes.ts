@@ -84,3 +84,18 @@ export async function swipe(
   });
   await cdp.detach();
 }
+
+/** On the add-remote page, the forwarder chosen by a tap on its row in the field's picker. */
+export async function chooseForwarder(name: string): Promise<void> {
+  await page().locator("input[name=forwarder]").click();
+  const sheet = client.app.locator(".picker-modal.picker-open");
+  await sheet.waitFor();
+  await sheet.locator(".picker-item", { hasText: name }).click();
+  await until(
+    async () => (await sheet.locator(".picker-item-selected").innerText()).trim() === name,
+    3000,
+    `the row ${name}`,
+  );
+  await sheet.locator(".picker-done").click();
+  await sheet.waitFor({ state: "detached" });
+}
