@@ -51,6 +51,7 @@ import {
   mdiLockSmart,
   mdiMagnetOn,
   mdiMenu,
+  mdiMinusCircle,
   mdiMotionSensor,
   mdiMotionSensorOff,
   mdiMovieOpen,
@@ -83,6 +84,7 @@ import {
   mdiTrashCanOutline,
   mdiTriangle,
   mdiTriangleDown,
+  mdiValve,
   mdiValveClosed,
   mdiValveOpen,
   mdiVolumeMinus,
@@ -217,6 +219,10 @@ const pictureTable: Record<string, Picture> = {
   "nav:tick": { path: mdiCheck, color: blue },
   "nav:carousel-prev": { path: mdiChevronLeft, color: white },
   "nav:carousel-next": { path: mdiChevronRight, color: white },
+  "image/electric/righthao.png": { path: mdiCheck, color: blue },
+  "image/room/1.png": { path: mdiDeleteAlertOutline, color: red, plate: true },
+  "scene:cog": { path: mdiCog, color: "#8a8f98" },
+  "scene:minus-circle": { path: mdiMinusCircle, color: red },
 };
 
 /** Pictures that are drawings of their own rather than one glyph. */
@@ -289,6 +295,7 @@ const iconClassTable: Record<string, Picture> = {
   ...alarm("icon-alarm", mdiBullhorn, mdiBullhornOutline),
   ...alarm("icon-soundLight", mdiAlarmBell, mdiBellOutline),
   ...single("icon-devIr", mdiAccessPointNetwork),
+  ...single("icon-solvalve", mdiValve),
   ...single("icon-CtrlIrTv", mdiTelevision),
   ...single("icon-CtrlIrAirCondition", mdiAirConditioner),
   ...single("icon-CtrlIrMovie", mdiMovieOpen),
