@@ -41,6 +41,26 @@ export async function currentQuery(): Promise<unknown> {
   return routeQuery(client);
 }
 
+/** The element's box once it stands still inside the screen: a page may still be sliding in. */
+async function restingBox(selector: string) {
+  const width = client.page.viewportSize()?.width ?? 0;
+  let last = "";
+  let box = await page().locator(selector).boundingBox();
+  await until(
+    async () => {
+      box = await page().locator(selector).boundingBox();
+      const now = JSON.stringify(box);
+      const still = now === last;
+      last = now;
+      return still && box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
+    },
+    5000,
+    `${selector} at rest`,
+  );
+  if (!box) throw new Error(`${selector} is not shown`);
+  return box;
+}
+
 /**
  * A drag across an element from one fraction of its width to another: by a finger (Chromium's own
  * touch gesture; mouse clicks right after it get lost, so tap instead) or by the mouse.
@@ -51,8 +71,7 @@ export async function swipe(
   toX: number,
   by: "finger" | "mouse" = "mouse",
 ): Promise<void> {
-  const box = await page().locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
+  const box = await restingBox(selector);
   const x = box.x + box.width * fromX;
   const y = box.y + box.height / 2;
   const dx = box.width * (toX - fromX);
