@@ -7,6 +7,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
+import { cachePolicy } from "../home/http-server.ts";
 import { listen } from "../home/listen.ts";
 
 const types: Readonly<Record<string, string>> = {
@@ -64,7 +65,10 @@ export class FloorServer {
       }
       readFile(file).then(
         (content) => {
-          response.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
+          response.writeHead(200, {
+            "Content-Type": types[extname(file)] ?? "application/octet-stream",
+            "Cache-Control": cachePolicy(path),
+          });
           response.end(content);
         },
         () => response.writeHead(404).end(),

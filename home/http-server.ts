@@ -112,6 +112,11 @@ export interface HttpOptions {
   quiet?: boolean | undefined;
 }
 
+/** The build names every file under assets/ by its content, so those never change; pages do. */
+export function cachePolicy(path: string): string {
+  return /^\/assets\//.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export class HomeHttp {
   private server: Server | undefined;
   private readonly failures = new Map<string, Countdown<FailureKind>[]>();
@@ -283,6 +288,7 @@ export class HomeHttp {
     response.writeHead(200, {
       "Content-Type": contentTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
       "Content-Length": info.size,
+      "Cache-Control": cachePolicy(relative),
     });
     if (method === "HEAD") {
       response.end();

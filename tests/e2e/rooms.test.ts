@@ -131,6 +131,22 @@ describe("the rooms tab", () => {
     expect(home.control.requests("gateway/queryRoom").length).toBe(requests + 1);
   });
 
+  it("shows the grid scrolled where it was after the back arrow", async () => {
+    await signedIn();
+    await openRooms();
+    const content = roomsPage().locator(".page-content");
+    await content.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const scrolled = await content.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await roomsPage().locator(".room-tile").last().click();
+    await expectPage(client, "roomList");
+    await currentPage(client).locator(".nav-back").click();
+    await expectPage(client, "room");
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
   it("opens room management from its menu", async () => {
     await signedIn();
     await openRooms();
