@@ -99,22 +99,21 @@ export class View {
   /** Back one page, shown as it was; or, with a URL, back to that page built anew. */
   back(url?: string): Promise<void> {
     return this.enqueue(async () => {
-      const below = this.stack.length - 1;
+      const current = this.stack.length - 1;
       if (url === undefined) {
-        const previous = this.stack[below - 1];
-        if (!previous) return;
-        await this.commit(this.stack.slice(0, below), "back");
+        if (current < 1) return;
+        await this.commit(this.stack.slice(0, current), "back");
         return;
       }
       const fresh = await this.entryOf(url);
       let at = -1;
-      for (let i = below - 1; i >= 0; i--)
+      for (let i = current - 1; i >= 0; i--)
         if (this.stack[i]?.url === url) {
           at = i;
           break;
         }
       // Not in the history: the page takes the place of the one under the current page.
-      const keep = at >= 0 ? at : Math.max(0, below - 1);
+      const keep = at >= 0 ? at : Math.max(0, current - 1);
       await this.commit([...this.stack.slice(0, keep), fresh], "back");
     });
   }
