@@ -79,3 +79,10 @@ export function checkTypedName(name: string, messages: NameFormMessages): boolea
   feedback.toast(problem);
   return false;
 }
+
+/** What is wrong with a zone name: too long first, then empty; blanks and any character pass. */
+export function zoneNameProblem(name: string): "安防名称过长!" | "请填写安防名称" | undefined {
+  if (istrueFormat(name) > securityNameLength) return "安防名称过长!";
+  if (name === "") return "请填写安防名称";
+  return undefined;
+}
