@@ -58,6 +58,7 @@ export interface NameFormMessages {
 export const nameFormMessages = {
   controlPageEdit: { tooLong: "设备名称过长!", empty: "设备名不能为空!", blanksOnly: "设备名不能全为空格!" },
   sensorPageEdit: { tooLong: "设备名称过长!", empty: "设备名不能为空!", blanksOnly: "设备名不能全为空格!" },
+  securityDevice: { tooLong: "设备名称过长!", empty: "设备名称不能为空!", blanksOnly: "设备名不能全为空格!" },
   newDevice: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   deviceManagement: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   remoteRegistration: { tooLong: "设备名称过长!", empty: "请填写设备名称" },

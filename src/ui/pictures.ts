@@ -312,6 +312,16 @@ const iconClassTable: Record<string, Picture> = {
   ...single("icon-CtrlSwitch4", mdiLightSwitch),
   ...single("icon-CtrlScene4", mdiGestureTapButton),
   ...single("icon-CtrlCurPush1", mdiRemote),
+  // Linkage rows: fixed pictures whatever the state.
+  "icon-manipulator-0": { path: mdiRobotIndustrial, color: blue },
+  "icon-flash-rate-0": { path: mdiBullhorn, color: red },
+  "icon-acousto-optic": { path: mdiAlarmBell, color: deepRed },
+  "icon-scene-1": { path: mdiHomeImportOutline, color: blue },
+  "icon-scene-2": { path: mdiHomeExportOutline, color: blue },
+  "icon-scene-3": { path: mdiWeatherSunny, color: blue },
+  "icon-scene-4": { path: mdiWeatherNight, color: blue },
+  "icon-scene-5": { path: mdiMovieOpen, color: blue },
+  "icon-scene-6": { path: mdiSilverwareForkKnife, color: blue },
 };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */
