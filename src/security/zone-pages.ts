@@ -23,9 +23,12 @@ const forms = new WeakMap<HTMLElement, ZoneForm>();
 
 function choiceRow(device: DeviceRecord, ticked: boolean): TemplateResult {
   return html`<li class="zone-choice" data-dev-id=${device.c_heid}>
-    <label class="item-checkbox item-content">
-      <input type="checkbox" name="zone-device" value=${`${device.c_heid}.${device.c_devtype1}`} .checked=${ticked} />
-      <i class="icon icon-checkbox"></i>
+    <label class="item-content">
+      <span class="checkbox"
+        ><input type="checkbox" name="zone-device" value=${`${device.c_heid}.${device.c_devtype1}`} .checked=${ticked} /><i
+          class="icon-checkbox"
+        ></i
+      ></span>
       <div class="item-inner"><div class="item-title">${device.c_hename ?? ""}</div></div>
     </label>
   </li>`;
