@@ -160,7 +160,7 @@ describe("the alarm devices", () => {
     expect(await alarms().locator(".linkage-name").allInnerTexts()).toEqual([
       "客厅频闪灯",
       "门厅警号",
-      "车库声光报警器",
+      "阳台声光报警器",
     ]);
     expect(await ticked(alarms())).toEqual(["客厅频闪灯"]);
     await alarmRow("门厅警号").locator(".linkage-tick").click();
