@@ -1,8 +1,8 @@
 /** Gateways: binding, the gateway list and editor, and the mini gateways. */
 import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { addGatewayPages } from "./binding-page.ts";
+import { gatewayEditorPage } from "./gateway-editor.ts";
 import { gatewayListPage } from "./gateway-list.ts";
 import { gatewayPasswordPage } from "./gateway-password-page.ts";
 
@@ -10,6 +10,6 @@ export const pages: readonly PageDefinition[] = [
   ...addGatewayPages,
   gatewayPasswordPage,
   gatewayListPage,
-  titledPage("editGateway", "编辑网关", { back: () => forceBack("listGateway") }),
+  gatewayEditorPage,
   titledPage("editMini", "网络中继器"),
 ];
