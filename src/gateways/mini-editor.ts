@@ -4,6 +4,7 @@
  */
 import { html } from "lit-html";
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
+import { wholeNumber } from "../core/json-values.ts";
 import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
@@ -67,7 +68,9 @@ function rename(current: MiniEditor): void {
     toast(error);
     return;
   }
-  const GwMiniID = current.gWMiniId;
+  // This command writes its data as given: the id must go as a number.
+  const GwMiniID = wholeNumber(current.gWMiniId);
+  if (GwMiniID === undefined) return;
   queryMD5WithCallback((digests) =>
     gatewayCommands().editGwMini({ GwMiniID, Name, MiniMd5: digests.cMinimd5 ?? "" }, (reply) => {
       if (reply.PtcContent.Data.Result !== "OK") {
