@@ -238,6 +238,8 @@ describe("the mini gateway editor", () => {
     await until(() => balcony.locator("input").isChecked());
     expect(await page().locator(".gateway-room input:checked").count()).toBe(1);
     expect(await page().locator("input[name=mini_name]").inputValue()).toBe("阳台中继");
+    expect(await page().locator(".gateway-label").allInnerTexts()).toEqual(["中继器名称：", "房间区域："]);
+    expect(await page().locator(".mini-delete").innerText()).toBe("删除此mini网关");
 
     await page().locator("input[name=mini_name]").fill("一二三四五六七八九十一");
     await tickOf("name").click();
