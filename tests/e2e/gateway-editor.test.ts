@@ -128,6 +128,12 @@ describe("the editor of the default gateway", () => {
 
   it("renames the gateway for the home page and changes its password", async () => {
     await openEditor(1);
+    await tickOf("area").click();
+    await expectToast(client, "区域修改成功");
+    expect(editRooms()).toEqual([]);
+    await page().locator("input[name=gw_name]").focus();
+    await expectToast(client, "输入字符最长为6个汉字或字母");
+    expect(await page().locator("input[name=gw_name]").getAttribute("maxlength")).toBe("6");
     await page().locator("input[name=gw_name]").fill("新家");
     await tickOf("name").click();
     await expectToast(client, "名称更改成功");
