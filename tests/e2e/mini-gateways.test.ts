@@ -8,9 +8,11 @@ import {
   expectToast,
   openPage,
   pressBack,
+  recordToasts,
   reopenOnPageClock,
   signIn,
   tapDialogButton,
+  toastsSeen,
   until,
 } from "./ui.ts";
 
@@ -249,12 +251,12 @@ describe("the mini gateway editor", () => {
     await expectToast(client, "修改名称成功");
     expect(commands(mine, "editGwMini").map((c) => c.Data)).toEqual([{ GwMiniID: 2, Name: "北阳台中继" }]);
 
+    await recordToasts(client);
     const remove = async (answer: string) => {
       await page().locator(".mini-delete").click();
       expect((await dialogText(client)).text).toBe("确定删除此mini网关?");
       await tapDialogButton(client, "确认");
-      await expectToast(client, answer);
-      await until(async () => (await client.app.locator(".toast").count()) === 0, 8000, "no toast");
+      await until(async () => (await toastsSeen(client)).includes(answer), 8000, answer);
     };
     await remove("请取消此网关下的房间");
     await balcony.click();
