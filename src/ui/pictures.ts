@@ -122,6 +122,7 @@ const pictureTable: Record<string, Picture> = {
   "image/gateway/gateway.png": { path: mdiRouterWireless, color: blue },
   "image/gateway/gear.png": { path: mdiCog, color: "#8a8f98" },
   "image/gateway/save.png": { path: mdiCheck, color: blue },
+  "image/gateway/minus.png": { path: mdiMinusCircle, color: red },
   "image/help/website.png": { path: mdiWeb, color: blue, plate: true },
   "image/help/wechat.png": { path: mdiWechat, color: "#07c160", plate: true },
   "image/add.png": { path: mdiPlus, color: white },
