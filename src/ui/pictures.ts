@@ -272,6 +272,16 @@ const single = (stem: string, path: string) => stemClasses(stem, { "0": { path, 
 const guard = (stem: string, path: string) =>
   stemClasses(stem, { "0": { path, color: grey }, "1": { path, color: red } });
 
+/** `icon-scene-<N>`: the scene pictures as icon classes. */
+function sceneIcons(): Record<string, Picture> {
+  const byDigit: Record<string, Picture> = {};
+  for (let n = 1; n <= 6; n++) {
+    const picture = pictureTable[`image/scene/scene${n}.png`];
+    if (picture) byDigit[String(n)] = picture;
+  }
+  return stemClasses("icon-scene", byDigit);
+}
+
 /** Icon classes drawn by the style sheet: class name → picture. */
 const iconClassTable: Record<string, Picture> = {
   ...onOff("icon-light", mdiLightbulbOutline, mdiLightbulbOn, amber),
@@ -305,6 +315,10 @@ const iconClassTable: Record<string, Picture> = {
   ...single("icon-CtrlSwitch4", mdiLightSwitch),
   ...single("icon-CtrlScene4", mdiGestureTapButton),
   ...single("icon-CtrlCurPush1", mdiRemote),
+  // The timer chooser's rows.
+  ...single("icon-manipulator", mdiRobotIndustrial),
+  ...single("icon-solvalve", mdiValveClosed),
+  ...sceneIcons(),
 };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */

@@ -76,8 +76,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "linkageEmt", area: "security", placeholder: "联动" },
 
   { page: "aloneTimer", area: "timers" },
-  { page: "timingMain", area: "timers", placeholder: "定时" },
-  { page: "timing_scene", area: "timers", placeholder: "定时" },
+  { page: "timingMain", area: "timers" },
+  { page: "timing_scene", area: "timers" },
 
   { page: "favorite", area: "favourites" },
 ];

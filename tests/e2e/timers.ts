@@ -1,0 +1,50 @@
+/** The timer pages as their end-to-end tests open and read them. */
+import type { Locator } from "playwright-core";
+import { demo } from "./devices.ts";
+import { client, currentPage, home } from "./harness.ts";
+import { signedIn } from "./signed-in.ts";
+import { expectNoBusy, expectPage, until } from "./ui.ts";
+
+export const page = () => currentPage(client);
+export const rows = () => page().locator(".timer-list li.swipeout");
+export const captions = () => page().locator(".timer-caption").allInnerTexts();
+export const timerRow = (id: number | string) => page().locator(`[id="timer${id}"]`);
+export const timerSwitch = (id: number | string) => page().locator(`.timer-switch[id="${id}"]`);
+
+/** The demo's timers as the gateway holds them. */
+export const gatewayTimers = () => home.model.gateway(demo.gid)?.timers ?? [];
+
+/** Opens "其他" → "定时", the list filled. */
+export async function openAllTimers(signIn = true): Promise<void> {
+  if (signIn) await signedIn();
+  const before = home.control.requests("scene/queryTimer").length;
+  await page().locator(".root-tabbar [data-tab=others]").click();
+  await client.app.locator(".other-menu .other-entry", { hasText: "定时" }).click();
+  await expectPage(client, "aloneTimer");
+  await until(() => home.control.requests("scene/queryTimer").length > before, 5000, "the timer list");
+  await expectNoBusy(client);
+}
+
+/** Opens the scene menu's "场景定时", the list filled. */
+export async function openSceneTimers(): Promise<void> {
+  await signedIn();
+  await page().locator(".root-tabbar [data-tab=scene_home]").click();
+  await expectPage(client, "scene_home");
+  await expectNoBusy(client);
+  await page().locator(".menu-button").click();
+  await client.app.locator(".popover.modal-in.home-menu-scene li", { hasText: "场景定时" }).click();
+  await expectPage(client, "timing_scene");
+  await until(() => home.control.requests("scene/queryTimerScene").length > 0, 5000, "the scene timers");
+  await expectNoBusy(client);
+}
+
+/** Drags a row to the left far enough to open its actions. */
+export async function swipeLeft(row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row is not on screen");
+  const y = box.y + box.height / 2;
+  await client.page.mouse.move(box.x + box.width - 30, y);
+  await client.page.mouse.down();
+  await client.page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
+  await client.page.mouse.up();
+}
