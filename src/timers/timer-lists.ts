@@ -15,6 +15,7 @@ import { closeSwipeOut, swipeOutRow } from "../ui/swipe-out.ts";
 import { queryAllTimers, queryDeviceTimers, queryTimerScene } from "./cloud.ts";
 import {
   caption,
+  captionId,
   type DeviceTarget,
   enabledOf,
   newDeviceTimerQuery,
@@ -25,8 +26,6 @@ import {
 } from "./timer-records.ts";
 import "./timers.css";
 
-/** Where a row's caption and switch are found: the editors read the caption. */
-export const captionId = (timerId: string): string => `name${timerId}`;
 const rowId = (timerId: string): string => `timer${timerId}`;
 
 function switchOf(timerId: string): HTMLInputElement | null {

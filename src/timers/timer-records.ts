@@ -101,6 +101,9 @@ export function readTimers(list: TimerList, rows: unknown): TimerRecord[] {
 
 export const isDeviceTimer = (timer: TimerRecord): boolean => timer.ctrlType === "Device";
 
+/** Where a row's caption is found: the editors take it as their title. */
+export const captionId = (timerId: string): string => `name${timerId}`;
+
 /** "定时1:台灯". */
 export function caption(n: number, name: string): string {
   return `定时${n}:${name}`;

@@ -78,6 +78,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "aloneTimer", area: "timers" },
   { page: "timingMain", area: "timers" },
   { page: "timing_scene", area: "timers" },
+  { page: "timing", area: "timers" },
+  { page: "timing_scene_set", area: "timers" },
 
   { page: "favorite", area: "favourites" },
 ];

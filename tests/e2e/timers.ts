@@ -48,3 +48,37 @@ export async function swipeLeft(row: Locator): Promise<void> {
   await client.page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
   await client.page.mouse.up();
 }
+
+/** The time the editor's field shows, as hour and minute. */
+export async function shownTime(): Promise<[number, number]> {
+  const text = (await page().locator(".timer-time").inputValue()).split(":");
+  return [Number(text[0]), Number(text[1])];
+}
+
+/** Turns the wheels to `hour`:`minute` with the arrow keys, as a user's moves. */
+export async function setTime(hour: number, minute: number): Promise<void> {
+  const [h, m] = await shownTime();
+  const columns = page().locator(".timer-wheels .picker-column:not(.picker-divider)");
+  for (const [column, from, to] of [
+    [0, h, hour],
+    [1, m, minute],
+  ] as const) {
+    const wheel = columns.nth(column);
+    await wheel.focus();
+    for (let i = 0; i < Math.abs(to - from); i++) await wheel.press(to > from ? "ArrowDown" : "ArrowUp");
+  }
+  await until(async () => (await shownTime()).join(":") === `${hour}:${minute}`, 3000, "the picked time");
+}
+
+export const tap = (label: string) => page().getByRole("button", { name: label, exact: true }).click();
+export const dayButton = (label: string) => page().locator(".timer-day", { hasText: label });
+
+/** Days drawn selected, and the chosen state button. */
+export async function editorChoices(): Promise<{ days: string[]; cycle: string; state: string[] }> {
+  const days = await page().locator(".timer-day.button-fill").allInnerTexts();
+  const cycle = await page().locator(".timer-cycle .button-active").innerText();
+  const state = await page().locator(".timer-state-chosen").allInnerTexts();
+  return { days: days.map((d) => d.trim()), cycle: cycle.trim(), state: state.map((s) => s.trim()) };
+}
+
+export const editorTitle = () => page().locator(".timer-title").innerText();
