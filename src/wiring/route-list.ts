@@ -80,6 +80,7 @@ export const routeList: readonly RouteEntry[] = [
   { page: "timing_scene", area: "timers" },
   { page: "timing", area: "timers" },
   { page: "timing_scene_set", area: "timers" },
+  { page: "addTimer", area: "timers" },
 
   { page: "favorite", area: "favourites" },
 ];
