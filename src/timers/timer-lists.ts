@@ -10,7 +10,7 @@ import type { GatewayMessage } from "../messaging/types.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import type { PageDefinition, PageInstance, Query } from "../ui/pages.ts";
 import { closeSwipeOut, swipeOutRow } from "../ui/swipe-out.ts";
 import { queryAllTimers, queryDeviceTimers, queryTimerScene } from "./cloud.ts";
 import {
@@ -143,27 +143,15 @@ function listLayout(add: () => void, back?: () => void): TemplateResult {
     <div class="page-content"><div class="list timer-list"></div></div>`;
 }
 
-function deviceOf(page: PageInstance): DeviceTarget {
-  return {
-    DevID: page.query.DevID ?? "",
-    devType1: page.query.devType1 ?? "",
-    EquName: page.query.EquName ?? "",
-  };
+function deviceOf(query: Query): DeviceTarget {
+  return { DevID: query.DevID ?? "", devType1: query.devType1 ?? "", EquName: query.EquName ?? "" };
 }
 
 export const timingMainPage: PageDefinition = {
   name: "timingMain",
-  layout: (query) =>
-    listLayout(() => {
-      const device = {
-        DevID: query.DevID ?? "",
-        devType1: query.devType1 ?? "",
-        EquName: query.EquName ?? "",
-      };
-      loadPage("timing", newDeviceTimerQuery(device));
-    }),
+  layout: (query) => listLayout(() => loadPage("timing", newDeviceTimerQuery(deviceOf(query)))),
   init(page) {
-    const device = deviceOf(page);
+    const device = deviceOf(page.query);
     queryDeviceTimers(device.DevID, (timers) =>
       showTimers(page, "device", timers, () => device.EquName, device),
     );
