@@ -732,7 +732,7 @@ describe("the timer lists", () => {
     expect(call("gateway/queryTimer", { cCtrlid: "18", ...gid, cCtrltype: "Device" })).toEqual([
       {
         cTimerid: "4",
-        cName: "2/主卧卷帘",
+        cName: "主卧卷帘",
         cHour: 22,
         cMinute: 0,
         cWeek: 65,
