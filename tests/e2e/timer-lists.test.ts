@@ -13,7 +13,7 @@ import {
   timerRow,
   timerSwitch,
 } from "./timers.ts";
-import { expectNoBusy, expectPage, expectToast, until, untilLogged } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, swipe, until, untilLogged } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -144,6 +144,17 @@ describe("the swipe delete", () => {
     await untilLogged(client, "MQTT API IS delTimer", seen);
     expect(await rows().count()).toBe(6);
     expect(await timerRow(4).evaluate((el) => el.classList.contains("swipeout-opened"))).toBe(false);
+  });
+
+  it("opens a row's actions by a finger's swipe too", async () => {
+    await openAllTimers();
+    await swipe(client, timerRow(5), -180);
+    await until(
+      async () => timerRow(5).evaluate((el) => el.classList.contains("swipeout-opened")),
+      3000,
+      "open",
+    );
+    expect(await page().getAttribute("data-name")).toBe("aloneTimer");
   });
 
   it("opens no editor when a row is only swiped", async () => {
