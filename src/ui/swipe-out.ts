@@ -82,6 +82,12 @@ function move(event: PointerEvent): void {
   shift(row, Math.min(0, Math.max(-actionsWidth(row), drag.start + dx)), false);
 }
 
+/** A sideways drag is the row's own: the browser starts no scroll or fling for it, so the next tap counts. */
+function touchMove(event: TouchEvent): void {
+  const row = rowOf(event);
+  if (row && drags.get(row)?.axis === "x" && event.cancelable) event.preventDefault();
+}
+
 function up(event: PointerEvent): void {
   const row = rowOf(event);
   const drag = row && drags.get(row);
@@ -129,6 +135,7 @@ export function swipeOutRow(
       @pointermove=${move}
       @pointerup=${up}
       @pointercancel=${cancel}
+      @touchmove=${{ handleEvent: touchMove, passive: false }}
       @click=${{ handleEvent: click, capture: true }}
     >
       ${content}

@@ -146,7 +146,7 @@ describe("the swipe delete", () => {
     expect(await timerRow(4).evaluate((el) => el.classList.contains("swipeout-opened"))).toBe(false);
   });
 
-  it("opens a row's actions by a finger's swipe too", async () => {
+  it("opens a row's actions by a finger's swipe, and takes the next tap", async () => {
     await openAllTimers();
     await swipe(client, timerRow(5), -180);
     await until(
