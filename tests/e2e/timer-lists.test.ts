@@ -8,6 +8,7 @@ import {
   openAllTimers,
   openSceneTimers,
   page,
+  pageSettled,
   rows,
   swipeLeft,
   timerRow,
@@ -148,6 +149,7 @@ describe("the swipe delete", () => {
 
   it("opens a row's actions by a finger's swipe, and takes the next tap", async () => {
     await openAllTimers();
+    await pageSettled();
     await swipe(client, timerRow(5), -180);
     await until(
       async () => timerRow(5).evaluate((el) => el.classList.contains("swipeout-opened")),

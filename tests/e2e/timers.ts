@@ -38,8 +38,14 @@ export async function openSceneTimers(): Promise<void> {
   await expectNoBusy(client);
 }
 
+/** The page has slid in: until then the view takes no pointer. */
+export async function pageSettled(): Promise<void> {
+  await client.app.locator(".view-main.view-sliding").waitFor({ state: "detached" });
+}
+
 /** Drags a row to the left far enough to open its actions. */
 export async function swipeLeft(row: Locator): Promise<void> {
+  await pageSettled();
   const box = await row.boundingBox();
   if (!box) throw new Error("the row is not on screen");
   const y = box.y + box.height / 2;
