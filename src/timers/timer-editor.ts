@@ -121,12 +121,13 @@ function saveDevice(v: EditorVisit): void {
   if (v.saving) return;
   const choice = choiceOf(v);
   const now = new Date();
-  const refusal = refusedChoice(choice, v.state ?? "none");
   const state = v.state;
-  if (refusal || !state) {
-    if (refusal) toast(refusal);
+  const refusal = refusedChoice(choice, state ?? "none");
+  if (refusal) {
+    toast(refusal);
     return;
   }
+  if (!state) return;
   v.saving = true;
   queryMD5WithCallback(
     (digests) => {
