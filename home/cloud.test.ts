@@ -878,6 +878,80 @@ describe("the endpoint registry", () => {
   });
 });
 
+type Timer = Record<string, unknown>;
+
+describe("the timer lists", () => {
+  const gid = { cGid: DEMO_GATEWAY };
+
+  it("lists a device's timers in camel case, with the target state as text", () => {
+    expect(call("gateway/queryTimer", { cCtrlid: "18", ...gid, cCtrltype: "Device" })).toEqual([
+      {
+        cTimerid: "4",
+        cName: "主卧卷帘",
+        cHour: 22,
+        cMinute: 0,
+        cWeek: 65,
+        cCycletype: "Week",
+        cDevsta: "Close",
+        cEnable: "true",
+        cCtrlid: "18",
+      },
+    ]);
+    expect(
+      call("gateway/queryTimer", { cCtrlid: "1", ...gid, cCtrltype: "Device" }).map((t: Timer) => t.cDevsta),
+    ).toEqual(["true", "false"]);
+  });
+
+  it("lists the scene timers in snake case under seList, without a state", () => {
+    const { seList } = call("scene/queryTimerScene", gid);
+    expect(seList.map((t: Timer) => [t.c_timerid, t.c_name, t.c_ctrlid, t.c_devsta, t.c_enable])).toEqual([
+      ["2", "回家", "1", null, "false"],
+      ["6", "离家", "2", null, "true"],
+    ]);
+  });
+
+  it("lists every timer in lower case, devices with their id and kind", () => {
+    const all = call("scene/queryTimer", gid);
+    expect(
+      all.map((t: Timer) => [t.ctimerid, t.cctrltype, t.cdevid, t.cdevtype1, t.cctrlid, t.cdevsta]),
+    ).toEqual([
+      ["1", "Device", "1", "DevSwitch", "1", "true"],
+      ["2", "Script", undefined, undefined, "1", null],
+      ["3", "Device", "1", "DevSwitch", "1", "false"],
+      ["4", "Device", "18", "DevCurtain", "18", "Close"],
+      ["5", "Device", "9", "DevSocket", "9", "true"],
+      ["6", "Script", undefined, undefined, "2", null],
+    ]);
+  });
+
+  it("gives the timer targets by category with every scene", () => {
+    const reply = call("gateway/queryDevSec", gid);
+    expect(reply.devlist.map((g: Timer) => g.cType)).toEqual([
+      "照明",
+      "插座",
+      "窗帘",
+      "其他",
+      "报警设备",
+      "安防",
+      "红外遥控器",
+      "遥控器",
+      "传感器",
+    ]);
+    expect(reply.devlist[2].cDevlist[1]).toEqual({
+      c_heid: "18",
+      c_hename: "2/主卧卷帘",
+      c_devtype1: "DevCurtain",
+      c_devtype2: "Curtain",
+    });
+    expect(reply.scenes[0]).toEqual({
+      cId: "0XFFFFFFFF",
+      cName: expect.any(String),
+      cIconid: expect.anything(),
+    });
+    expect(call("gateway/queryDevSec", { cGid: "nope" })).toEqual({ devlist: [], scenes: [] });
+  });
+});
+
 describe("scene editing", () => {
   const gid = DEMO_GATEWAY;
   const scene = (id: string) => model.gateway(gid)!.scenes.find((s) => s.id === id);

@@ -367,25 +367,27 @@ describe("timers and scenes", () => {
   };
 
   it("adds a timer under a new id, echoing its fields, and edits, switches and deletes it", () => {
+    const before = gateway().timers.map((t) => t.id);
+    const id = Math.max(...before) + 1;
     const added = replyOf(send("addTimer", timer, "timer"), "addTimer");
     expect(added).toMatchObject({
       Result: "OK",
-      TimerID: 3,
+      TimerID: id,
       CtrlID: 1,
       DevType1: "DevSwitch",
       Name: "晚上关灯",
     });
-    expect(replyOf(send("editTimer", { ...timer, TimerID: 3, Name: "改" }, "timer"), "editTimer")?.Name).toBe(
-      "改",
-    );
-    expect(replyOf(send("ctrlTimer", { TimerID: 3, Enable: false }, "timer"), "ctrlTimer")).toEqual({
+    expect(
+      replyOf(send("editTimer", { ...timer, TimerID: id, Name: "改" }, "timer"), "editTimer")?.Name,
+    ).toBe("改");
+    expect(replyOf(send("ctrlTimer", { TimerID: id, Enable: false }, "timer"), "ctrlTimer")).toEqual({
       Result: "OK",
-      TimerID: 3,
+      TimerID: id,
       Enable: false,
     });
-    send("delTimer", { TimerID: 3 });
-    expect(gateway().timers.map((t) => t.id)).toEqual([1, 2]);
-    expect(replyOf(send("editTimer", { ...timer, TimerID: 3 }, "timer"), "editTimer")).toEqual(ERROR);
+    send("delTimer", { TimerID: id });
+    expect(gateway().timers.map((t) => t.id)).toEqual(before);
+    expect(replyOf(send("editTimer", { ...timer, TimerID: id }, "timer"), "editTimer")).toEqual(ERROR);
   });
 
   it.each([

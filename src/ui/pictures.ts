@@ -282,6 +282,16 @@ const single = (stem: string, path: string) => stemClasses(stem, { "0": { path, 
 const guard = (stem: string, path: string) =>
   stemClasses(stem, { "0": { path, color: grey }, "1": { path, color: red } });
 
+/** `icon-scene-<N>`: the scene pictures as icon classes. */
+function sceneIcons(): Record<string, Picture> {
+  const byDigit: Record<string, Picture> = {};
+  for (let n = 1; n <= 6; n++) {
+    const picture = pictureTable[`image/scene/scene${n}.png`];
+    if (picture) byDigit[String(n)] = picture;
+  }
+  return stemClasses("icon-scene", byDigit);
+}
+
 /** Icon classes drawn by the style sheet: class name → picture. */
 const iconClassTable: Record<string, Picture> = {
   ...onOff("icon-light", mdiLightbulbOutline, mdiLightbulbOn, amber),
@@ -316,16 +326,11 @@ const iconClassTable: Record<string, Picture> = {
   ...single("icon-CtrlSwitch4", mdiLightSwitch),
   ...single("icon-CtrlScene4", mdiGestureTapButton),
   ...single("icon-CtrlCurPush1", mdiRemote),
-  // Linkage rows: fixed pictures whatever the state.
-  "icon-manipulator-0": { path: mdiRobotIndustrial, color: blue },
+  // Linkage and timer chooser rows: fixed pictures whatever the state.
+  ...single("icon-manipulator", mdiRobotIndustrial),
   "icon-flash-rate-0": { path: mdiBullhorn, color: red },
   "icon-acousto-optic": { path: mdiAlarmBell, color: deepRed },
-  "icon-scene-1": { path: mdiHomeImportOutline, color: blue },
-  "icon-scene-2": { path: mdiHomeExportOutline, color: blue },
-  "icon-scene-3": { path: mdiWeatherSunny, color: blue },
-  "icon-scene-4": { path: mdiWeatherNight, color: blue },
-  "icon-scene-5": { path: mdiMovieOpen, color: blue },
-  "icon-scene-6": { path: mdiSilverwareForkKnife, color: blue },
+  ...sceneIcons(),
 };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */

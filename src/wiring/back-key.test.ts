@@ -11,7 +11,10 @@ vi.mock("../ui/nav.ts", () => ({
   forceBack: (name: string, query?: Record<string, string>) =>
     state.steps.push(`forceBack ${name}${query ? ` ${JSON.stringify(query)}` : ""}`),
 }));
-vi.mock("../ui/dialogs.ts", () => ({ closeAllModals: () => state.steps.push("closeAllModals") }));
+vi.mock("../ui/dialogs.ts", () => ({
+  closeAllModals: () => state.steps.push("closeAllModals"),
+  addModalCloser: () => {},
+}));
 vi.mock("../messaging/state-push.ts", () => ({
   restoreStatePushHandler: () => state.steps.push("restoreStatePushHandler"),
 }));

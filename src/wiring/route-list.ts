@@ -80,8 +80,11 @@ export const routeList: readonly RouteEntry[] = [
   { page: "alarm_record", area: "security" },
 
   { page: "aloneTimer", area: "timers" },
-  { page: "timingMain", area: "timers", placeholder: "定时" },
-  { page: "timing_scene", area: "timers", placeholder: "定时" },
+  { page: "timingMain", area: "timers" },
+  { page: "timing_scene", area: "timers" },
+  { page: "timing", area: "timers" },
+  { page: "timing_scene_set", area: "timers" },
+  { page: "addTimer", area: "timers" },
 
   { page: "favorite", area: "favourites" },
 ];
