@@ -67,7 +67,7 @@ export const routeList: readonly RouteEntry[] = [
 
   { page: "room", area: "rooms" },
   { page: "roomList", area: "rooms" },
-  { page: "edit_room", area: "rooms", placeholder: "房间管理" },
+  { page: "edit_room", area: "rooms" },
 
   { page: "safety", area: "security" },
   { page: "safety_details", area: "security" },
