@@ -157,7 +157,7 @@ describe("lists", () => {
       "报警设备",
       [
         ["客厅", [23, 24]],
-        ["阳台", [25]],
+        ["车库", [25]],
       ],
     ],
     [
@@ -310,7 +310,13 @@ describe("lists", () => {
 
   it.each([
     ["8", [["安防", ["52"]]]],
-    ["9", [["传感器", ["51"]]]],
+    [
+      "9",
+      [
+        ["报警设备", ["25"]],
+        ["传感器", ["51"]],
+      ],
+    ],
     ["10", []],
     [
       "5",
@@ -383,6 +389,125 @@ describe("security", () => {
     expect(call("scene/ctrlSecurity", { cId: "99", cGid: DEMO_GATEWAY, cStatus: "true" })).toEqual({
       status: 0,
     });
+  });
+});
+
+describe("zones, linkages and a security device's settings", () => {
+  const g = DEMO_GATEWAY;
+  const marks = (cSFid: string, cWar: string) => {
+    const reply = call("gateway/queryDevBySFid", { cGid: g, cSFid, cWar });
+    const rows = reply.devlist.flatMap((group: { cDevlist: Array<{ c_heid: string; sf_status: string }> }) =>
+      group.cDevlist
+        .filter((r) => r.sf_status === "1" || (cWar === "dev" && r.sf_status === "0"))
+        .map((r) => `${r.c_heid}:${r.sf_status}`),
+    );
+    const scenes = reply.scenes
+      .filter((s: { s_sf_status: number }) => s.s_sf_status === 0)
+      .map((s: { s_id: string }) => s.s_id);
+    return { rows, scenes };
+  };
+  const devices = (...items: Array<[number, string, string]>) => ({
+    jsonStrDev: `[${items.map(([id, kind, sta]) => `{"DevID": ${id}, "DevType1": "${kind}", "DevSta": "${sta}"}`).join(",")}]`,
+  });
+
+  it("saves a zone under two new scene ids, lists its members, edits and deletes it", () => {
+    const jsonStr = '[{"DevID":"38","DevType1":"SecDoor"},{"DevID":"42","DevType1":"SecGas"}]';
+    expect(call("scene/saveSecurity", { cGid: g, cName: "<b>&", jsonStr })).toEqual({ status: 1 });
+    const zone = call("gateway/queryDevsec", { cGid: g }).securitylist.at(-1);
+    expect(zone).toMatchObject({ cName: "<b>&" });
+    expect(Number(zone.cOffid)).toBe(Number(zone.cId) + 1);
+    expect(call("scene/querySecurityDev", { cGid: g, cSid: zone.cId }).securitylist).toEqual([
+      { c_heid: "38" },
+      { c_heid: "42" },
+    ]);
+    const edit = {
+      cGid: g,
+      cSid: zone.cId,
+      cOffid: zone.cOffid,
+      cName: "改",
+      jsonStr: '[{"DevID":"39","DevType1":"SecHuman"}]',
+    };
+    expect(call("scene/editSecurity", edit)).toEqual({ status: 1 });
+    expect(model.gateway(g)?.zones.at(-1)).toMatchObject({ name: "改", devices: [39] });
+    expect(call("scene/delSecurity", { cGid: g, cSid: zone.cId, cOffId: zone.cOffid })).toEqual({
+      status: 1,
+    });
+    expect(model.gateway(g)?.zones).toHaveLength(3);
+  });
+
+  it.each([
+    "[]",
+    "not json",
+    '[{"DevID":12,"DevType1":"SecDoor"}]',
+    '[{"DevID":"1","DevType1":"DevSwitch"}]',
+  ])("refuses a zone of %s", (jsonStr) => {
+    expect(call("scene/saveSecurity", { cGid: g, cName: "z", jsonStr })).toEqual({ status: 0 });
+  });
+
+  it("keeps a trigger's devices, scene and alarm devices apart", () => {
+    expect(marks("38", "dev")).toEqual({ rows: ["1:1"], scenes: [] });
+    expect(marks("38", "war")).toEqual({ rows: ["23:1"], scenes: [] });
+    const dev = {
+      cGid: g,
+      cSFid: "38",
+      cType1: "",
+      cWar: "dev",
+      sf_list: '[{"cHeid":"2","cStatus":0}]',
+      ...devices([2, "DevSwitch", '{\\"Onoff\\": true}']),
+    };
+    expect(call("gateway/sumitDPLinkPage", dev)).toEqual({ status: 1 });
+    expect(call("gateway/sumitSELinkPage", { cGid: g, cSFid: "38", cSceneid: "2", cType1: "" })).toEqual({
+      status: 1,
+    });
+    expect(marks("38", "dev")).toEqual({ rows: ["2:0"], scenes: ["2"] });
+    expect(marks("38", "war")).toEqual({ rows: ["23:1"], scenes: [] });
+    const none = {
+      cGid: g,
+      cSFid: "38",
+      cWar: "war",
+      sf_list: '[{"cHeid":"0XEFFFFFFF","cStatus":1}]',
+      jsonStrDev: '[{"DevID": 0XEFFFFFFF, "DevType1": "SoundAlarm", "DevSta": "{\\"Sta\\": \\"SoundOn\\"}"}]',
+    };
+    expect(call("gateway/sumitDPLinkPage", none)).toEqual({ status: 1 });
+    expect(marks("38", "war").rows).toEqual([]);
+    expect(call("gateway/sumitSELinkPage", { cGid: g, cSFid: "38", cSceneid: "0" })).toEqual({ status: 1 });
+    expect(marks("38", "dev")).toEqual({ rows: ["2:0"], scenes: [] });
+  });
+
+  it.each([
+    ["an action list that does not read", { sf_list: "[]", jsonStrDev: "[{" }],
+    [
+      "lists that disagree",
+      { sf_list: '[{"cHeid":"3","cStatus":0}]', ...devices([2, "DevSwitch", '{\\"Onoff\\": true}']) },
+    ],
+    [
+      "a state that is no JSON",
+      { sf_list: '[{"cHeid":"2","cStatus":0}]', ...devices([2, "DevSwitch", "on"]) },
+    ],
+  ])("answers status 0 for %s", (_, lists) => {
+    expect(call("gateway/sumitDPLinkPage", { cGid: g, cSFid: "38", cWar: "dev", ...lists })).toEqual({
+      status: 0,
+    });
+    expect(marks("38", "dev").rows).toEqual(["1:1"]);
+  });
+
+  it("inserts a phone's alarm subscription once, then updates it, and lists and clears alarm records", () => {
+    const subscribe = (cStatus: string) =>
+      call("scene/queryReceiveMessage", { cPhoneId: "p1", cHeid: "38", cStatus, cGid: g }).status;
+    expect([subscribe("1"), subscribe("0"), subscribe("1")]).toEqual([1, 0, 0]);
+    expect(call("scene/queryRoomAndRNW", { cGid: g, cPhoneId: "p1", cHeid: "38" })).toMatchObject({
+      sfStatues: "1",
+      protect: "true",
+      associate: "false",
+    });
+    expect(call("scene/queryRoomAndRNW", { cGid: g, cPhoneId: "p2", cHeid: "38" }).sfStatues).toBe("0");
+    const records = () => call("equipmentalertinfo/getWInfoByGIDByHeid", { cGid: g, cEid: "38" });
+    expect(records().map((r: { cTime: string }) => r.cTime)).toEqual([
+      "2024-05-01 08:30:12",
+      "2024-05-03 22:10:45",
+    ]);
+    expect(call("equipmentalertinfo/updateByGIDByHeid", { cGid: g, cEid: "38" })).toEqual({ status: 1 });
+    expect(records()).toEqual([]);
   });
 });
 
@@ -720,5 +845,91 @@ describe("the endpoint registry", () => {
     expect(() => gatherEndpoints([{ "gateway/queryRoom": reply }, { "gateway/queryRoom": reply }])).toThrow(
       "endpoint gateway/queryRoom is served twice",
     );
+  });
+});
+
+describe("scene editing", () => {
+  const gid = DEMO_GATEWAY;
+  const scene = (id: string) => model.gateway(gid)!.scenes.find((s) => s.id === id);
+
+  it("adds a scene without devices under an id no scene or zone has, renames and deletes it", () => {
+    const { cId } = call("scene/addElectricScene", { cGid: gid, cName: "新场景", cIconid: "3" });
+    expect(cId).toEqual(["17"]);
+    expect(scene("17")).toEqual({ id: "17", name: "新场景", icon: 3, devices: [] });
+    expect(call("scene/editElectricSceneIco", { cId: "17", cGid: gid, cName: "晚安", cIconid: "2" })).toEqual(
+      {
+        cName: "晚安",
+        cIconid: 2,
+      },
+    );
+    expect(call("scene/deleteElectricScene", { cId: "17", cGid: gid })).toEqual({ status: 1 });
+    expect(scene("17")).toBeUndefined();
+    expect(call("scene/deleteElectricScene", { cId: "0XFFFFFFFF", cGid: gid })).toEqual({ status: 0 });
+  });
+
+  it("lists a room's groups, then the scene's states of that room", () => {
+    const reply = call("scene/selectElectricSceneDev", { cGid: gid, cRoomid: "1", sceneId: "2" });
+    expect(reply.slice(0, -1)).toEqual(call("gateway/queryRoomDev", { cGid: gid, cRoomid: "1" }));
+    expect(reply.at(-1)).toEqual({
+      cStatuslist: [
+        { cHeid: 1, cStatus: "false" },
+        { cHeid: 2, cStatus: "false" },
+        { cHeid: 9, cStatus: "false" },
+        { cHeid: 17, cStatus: "Close" },
+      ],
+    });
+  });
+
+  it.each([
+    ["2", { cSlid: "0", cStatus: "true" }],
+    ["5", { cSlid: "16", cStatus: "false" }],
+    ["3", { cSlid: 0, cStatus: 0 }],
+  ])("gives scene %s's security pair as %j", (sceneId, pair) => {
+    expect(call("scene/selectAFScene", { sceneId })).toEqual(pair);
+  });
+
+  it("lists the zones bare", () => {
+    expect(call("scene/querySecurity", { cGid: gid })[0]).toEqual({
+      cId: "11",
+      cOffid: "12",
+      cName: "客厅安防",
+    });
+  });
+
+  it("stores a save's states and security pair", () => {
+    const reply = call("scene/saveSceneSetting", {
+      cGid: gid,
+      sceneId: "3",
+      jsonStr: '[{"DevID": 12, "DevType1": "DevValve", "DevSta": "{\\"Onoff\\": true}"}]',
+      jsonStrDev: '[{"cHeid":12,"cStatus":"true"}]',
+      cslId: "14",
+      cStatus: "false",
+    });
+    expect(reply).toEqual({ status: 1 });
+    expect(scene("3")).toMatchObject({
+      devices: [{ deviceId: 12, devSta: { Onoff: true } }],
+      security: { target: "14", arm: false },
+    });
+    call("scene/saveSceneSetting", {
+      cGid: gid,
+      sceneId: "3",
+      jsonStr: "[]",
+      jsonStrDev: "[]",
+      cslId: "0",
+      cStatus: "0",
+    });
+    expect(scene("3")?.security).toBeUndefined();
+  });
+
+  it.each([
+    ["a list that does not read", { jsonStr: "[{", jsonStrDev: "[]" }],
+    ["a DevSta that does not read", { jsonStr: '[{"DevID": 1, "DevSta": "{Onoff"}]', jsonStrDev: "[]" }],
+    ["an unknown scene", { sceneId: "99", jsonStr: "[]", jsonStrDev: "[]" }],
+  ])("refuses %s and stores nothing", (_, fields) => {
+    const before = structuredClone(scene("2"));
+    expect(
+      call("scene/saveSceneSetting", { cGid: gid, sceneId: "2", cslId: "0", cStatus: "false", ...fields }),
+    ).toEqual({ status: 0 });
+    expect(scene("2")).toEqual(before);
   });
 });

@@ -9,6 +9,7 @@ import { delayEndpoints } from "./cloud/delays.ts";
 import { deviceEndpoints } from "./cloud/devices.ts";
 import { favouriteEndpoints } from "./cloud/favourites.ts";
 import { gatewayEndpoints } from "./cloud/gateways.ts";
+import { linkageEndpoints } from "./cloud/linkage.ts";
 import { remoteEndpoints } from "./cloud/remotes.ts";
 import { roomEndpoints } from "./cloud/rooms.ts";
 import { sceneEndpoints } from "./cloud/scenes.ts";
@@ -30,6 +31,7 @@ const families: ReadonlyArray<(context: CloudContext) => Endpoints> = [
   roomEndpoints,
   sceneEndpoints,
   securityEndpoints,
+  linkageEndpoints,
   timerEndpoints,
   remoteEndpoints,
   gatewayEndpoints,

@@ -88,7 +88,7 @@ export interface SceneData {
   name: string;
   icon: number;
   devices: SceneDeviceAction[];
-  /** The one security action a scene may carry; target "0" is the whole house, else a zone's arm scene id. */
+  /** The one security action a scene may carry; target "0" is the whole house, else a zone's arm or disarm scene id. */
   security?: { target: string; arm: boolean };
 }
 
@@ -156,11 +156,22 @@ export interface AlarmData {
   time: string;
 }
 
+/** What a trigger device sets off: its devices, its scene and its alarm devices, each kept apart. */
 export interface LinkageData {
   /** The trigger device. */
   deviceId: number;
-  devices: { deviceId: number; status: string }[];
+  /** Linked devices with their target: "0" on or open, "1" off or close. */
+  devices: { deviceId: number; status: "0" | "1" }[];
   sceneId?: string;
+  /** The sirens and strobes a security device sets off. */
+  alarmDevices?: number[];
+}
+
+/** Whether one phone receives a device's alarm messages. */
+export interface AlarmSubscriptionData {
+  phoneId: string;
+  deviceId: number;
+  receives: boolean;
 }
 
 export interface KeyBindingData {
@@ -215,6 +226,7 @@ export interface GatewayData {
   favourites: FavouriteRef[];
   alarms: AlarmData[];
   linkages: LinkageData[];
+  alarmSubscriptions: AlarmSubscriptionData[];
   keyBindings: KeyBindingData[];
   pendingDevices: ScannedDevice[];
   pendingMiniGateways: ScannedMiniGateway[];

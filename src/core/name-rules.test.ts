@@ -10,6 +10,7 @@ import {
   nameFormMessages,
   nameReg,
   securityNameLength,
+  zoneNameProblem,
 } from "./name-rules.ts";
 
 const alert = vi.fn();
@@ -122,6 +123,8 @@ describe("name form messages", () => {
     ["deviceManagement", "设备名称过长!", "设备名称不能为空", undefined],
     ["remoteRegistration", "设备名称过长!", "请填写设备名称", undefined],
     ["room", "房间名称过长!", "房间名不能为空!", "房间名不能全为空格!"],
+    ["sceneRename", "场景名称过长!", "场景名为空!", "场景名不能全为空格!"],
+    ["sceneAdd", "场景名称过长!", "场景名不能为空!", "场景名不能全为空格!"],
   ] as const)("%s", (form, tooLong, empty, blanksOnly) => {
     const messages: { tooLong: string; empty: string; blanksOnly?: string } = nameFormMessages[form];
     expect(messages).toEqual({ tooLong, empty, ...(blanksOnly ? { blanksOnly } : {}) });
@@ -149,5 +152,19 @@ describe("checkTypedName", () => {
   it("skips the blanks rule of a form without one", () => {
     expect(checkTypedName("  ", nameFormMessages.newDevice)).toBe(false);
     expect(alert.mock.calls.map(([text]) => text)).toEqual(["请输入有效字符"]);
+  });
+});
+
+describe("zone names", () => {
+  it.each([
+    ["安".repeat(8), undefined],
+    ["安".repeat(9), "安防名称过长!"],
+    ["a".repeat(24), undefined],
+    ["a".repeat(25), "安防名称过长!"],
+    ["", "请填写安防名称"],
+    [" ", undefined],
+    ['<i>x</i>&"', undefined],
+  ])("%j gives %s", (name, problem) => {
+    expect(zoneNameProblem(name)).toBe(problem);
   });
 });

@@ -52,6 +52,7 @@ import {
   mdiLockSmart,
   mdiMagnetOn,
   mdiMenu,
+  mdiMinusCircle,
   mdiMotionSensor,
   mdiMotionSensorOff,
   mdiMovieOpen,
@@ -84,6 +85,7 @@ import {
   mdiTrashCanOutline,
   mdiTriangle,
   mdiTriangleDown,
+  mdiValve,
   mdiValveClosed,
   mdiValveOpen,
   mdiVolumeMinus,
@@ -218,6 +220,10 @@ const pictureTable: Record<string, Picture> = {
   "key:digits-open": { path: mdiChevronUp, color: "#888" },
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
+  "image/electric/righthao.png": { path: mdiCheck, color: blue },
+  "image/room/1.png": { path: mdiDeleteAlertOutline, color: red, plate: true },
+  "scene:cog": { path: mdiCog, color: "#8a8f98" },
+  "scene:minus-circle": { path: mdiMinusCircle, color: red },
 };
 
 /** Pictures that are drawings of their own rather than one glyph. */
@@ -290,6 +296,7 @@ const iconClassTable: Record<string, Picture> = {
   ...alarm("icon-alarm", mdiBullhorn, mdiBullhornOutline),
   ...alarm("icon-soundLight", mdiAlarmBell, mdiBellOutline),
   ...single("icon-devIr", mdiAccessPointNetwork),
+  ...single("icon-solvalve", mdiValve),
   ...single("icon-CtrlIrTv", mdiTelevision),
   ...single("icon-CtrlIrAirCondition", mdiAirConditioner),
   ...single("icon-CtrlIrMovie", mdiMovieOpen),
@@ -309,6 +316,16 @@ const iconClassTable: Record<string, Picture> = {
   ...single("icon-CtrlSwitch4", mdiLightSwitch),
   ...single("icon-CtrlScene4", mdiGestureTapButton),
   ...single("icon-CtrlCurPush1", mdiRemote),
+  // Linkage rows: fixed pictures whatever the state.
+  "icon-manipulator-0": { path: mdiRobotIndustrial, color: blue },
+  "icon-flash-rate-0": { path: mdiBullhorn, color: red },
+  "icon-acousto-optic": { path: mdiAlarmBell, color: deepRed },
+  "icon-scene-1": { path: mdiHomeImportOutline, color: blue },
+  "icon-scene-2": { path: mdiHomeExportOutline, color: blue },
+  "icon-scene-3": { path: mdiWeatherSunny, color: blue },
+  "icon-scene-4": { path: mdiWeatherNight, color: blue },
+  "icon-scene-5": { path: mdiMovieOpen, color: blue },
+  "icon-scene-6": { path: mdiSilverwareForkKnife, color: blue },
 };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */

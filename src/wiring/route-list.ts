@@ -63,7 +63,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "editMini", area: "gateways" },
 
   { page: "scene_home", area: "scenes" },
-  { page: "edit_scene", area: "scenes", placeholder: "场景管理" },
+  { page: "edit_scene", area: "scenes" },
+  { page: "sceneList", area: "scenes" },
 
   { page: "room", area: "rooms" },
   { page: "roomList", area: "rooms" },
@@ -71,9 +72,11 @@ export const routeList: readonly RouteEntry[] = [
 
   { page: "safety", area: "security" },
   { page: "safety_details", area: "security" },
-  { page: "add_safety", area: "security", placeholder: "新增安防" },
-  { page: "edit_safety", area: "security", placeholder: "编辑安防" },
-  { page: "linkageEmt", area: "security", placeholder: "联动" },
+  { page: "add_safety", area: "security" },
+  { page: "edit_safety", area: "security" },
+  { page: "linkageEmt", area: "security" },
+  { page: "alarm_equ", area: "security" },
+  { page: "alarm_record", area: "security" },
 
   { page: "aloneTimer", area: "timers" },
   { page: "timingMain", area: "timers", placeholder: "定时" },
