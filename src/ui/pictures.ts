@@ -43,7 +43,6 @@ import {
   mdiHomeAlertOutline,
   mdiHomeExportOutline,
   mdiHomeImportOutline,
-  mdiHomeRemoveOutline,
   mdiKeyboardReturn,
   mdiLightbulbOn,
   mdiLightbulbOutline,
@@ -171,8 +170,7 @@ const pictureTable: Record<string, Picture> = {
   "image/room/room4.png": { path: mdiBedSingleOutline, color: "#ab47bc", plate: true },
   "image/room/room5.png": { path: mdiBookshelf, color: "#8d6e63", plate: true },
   "image/room/room6.png": { path: mdiSilverwareForkKnife, color: "#ffa726", plate: true },
-  "image/room/1.png": { path: mdiHomeRemoveOutline, color: red },
-  "image/room/2.png": { path: mdiHomeAlertOutline, color: orange },
+  "image/room/2.png": { path: mdiHomeAlertOutline, color: orange, plate: true },
   "image/linkage_delete.png": { path: mdiTrashCanOutline, color: red, plate: true },
   // Sensor pages, and the sensor list with the association off (grey) and on.
   "image/electric/sensor.png": { path: mdiMagnetOn, color: "#26a69a", plate: true },
