@@ -933,3 +933,54 @@ describe("scene editing", () => {
     expect(scene("2")).toEqual(before);
   });
 });
+
+describe("the favourites page's lists", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const ids = (rows: { c_heid?: string; c_id?: string }[]) => rows.map((e) => e.c_heid ?? e.c_id);
+
+  it("mark every device and scene with its favourite flag and position, favourites first", () => {
+    const all = call("gateway/queryDevIndex", { cGid: DEMO_GATEWAY });
+    expect(ids(all.slice(0, 4))).toEqual(["1", "5", "6", "0XFFFFFFFF"]);
+    expect(all[3]).toMatchObject({ c_devtype1: null, c_collection: "1", c_index: "4" });
+    expect(all.find((e: { c_heid?: string }) => e.c_heid === "2")).toMatchObject({ c_collection: "0" });
+    expect(ids(call("gateway/sceneFavoriteList", { cGid: DEMO_GATEWAY }))).toEqual([
+      "0XFFFFFFFF",
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
+    const study = call("gateway/roomDevIndex", { cGid: DEMO_GATEWAY, cRoomid: "6" });
+    expect(ids(study)).toEqual(["8", "11", "14", "19", "31"]);
+  });
+
+  it.each([
+    ["1", "0", true],
+    ["0", "0", false],
+    ["2", "0", false],
+  ])("status %s of a device makes it a favourite: %s", (status, fType, favourite) => {
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "2", status, fType });
+    expect(g().favourites.some((r) => r.kind === "device" && r.id === 2)).toBe(favourite);
+  });
+
+  it("takes a scene away and leaves a favourite where it stands when chosen again", () => {
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "1", status: "0", fType: "1" });
+    expect(g().favourites.some((r) => r.kind === "scene" && r.id === "1")).toBe(false);
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "5", status: "1", fType: "0" });
+    expect(g().favourites[1]).toEqual({ kind: "device", id: 5 });
+  });
+
+  it("puts the favourites of a saved order in its order, which the home grid follows", () => {
+    const jsonStr = JSON.stringify([
+      { id: "6", index: 3, type: "electric" },
+      { id: "2", index: 20, type: "electric" },
+      { id: "1", index: 1, type: "electric" },
+      { id: "5", index: 2, type: "electric" },
+    ]);
+    expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr })).toEqual({ status: 1 });
+    const { devList } = call("gateway/queryMyFavorite", { cGid: DEMO_GATEWAY });
+    expect(ids(devList.slice(0, 4))).toEqual(["6", "1", "5", "0XFFFFFFFF"]);
+    expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr: "[{" })).toEqual({ status: 0 });
+  });
+});

@@ -75,6 +75,8 @@ import {
   mdiSilverwareForkKnife,
   mdiSmokeDetectorVariant,
   mdiSofaOutline,
+  mdiStar,
+  mdiStarOutline,
   mdiStop,
   mdiTelevision,
   mdiTelevisionClassic,
@@ -170,6 +172,8 @@ const pictureTable: Record<string, Picture> = {
   "image/room/room4.png": { path: mdiBedSingleOutline, color: "#ab47bc", plate: true },
   "image/room/room5.png": { path: mdiBookshelf, color: "#8d6e63", plate: true },
   "image/room/room6.png": { path: mdiSilverwareForkKnife, color: "#ffa726", plate: true },
+  "image/favorite/star-on.png": { path: mdiStar, color: amber },
+  "image/favorite/star-off.png": { path: mdiStarOutline, color: grey },
   "image/room/2.png": { path: mdiHomeAlertOutline, color: orange, plate: true },
   "image/linkage_delete.png": { path: mdiTrashCanOutline, color: red, plate: true },
   // Sensor pages, and the sensor list with the association off (grey) and on.
