@@ -984,3 +984,55 @@ describe("the favourites page's lists", () => {
     expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr: "[{" })).toEqual({ status: 0 });
   });
 });
+
+describe("key bindings", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const key = (cHeid: string, cPortid: string) => ({ cGid: DEMO_GATEWAY, cHeid, cPortid });
+  const marked = (reply: { devlist: { cDevlist: { c_heid: string; sf_status: string }[] }[] }) =>
+    reply.devlist.flatMap((group) => group.cDevlist.filter((r) => r.sf_status !== "").map((r) => r.c_heid));
+
+  it("mark the devices and the scene bound to one key", () => {
+    const first = call("gateway/queryMoveSwitch", key("33", "1"));
+    expect(marked(first)).toEqual(["1", "2"]);
+    const second = call("gateway/queryMoveSwitch", key("33", "2"));
+    expect(
+      second.scenes
+        .filter((s: { s_sf_status: number }) => s.s_sf_status === 0)
+        .map((s: { s_id: string }) => s.s_id),
+    ).toEqual(["2"]);
+    expect(marked(second)).toEqual([]);
+  });
+
+  it("store a key's binding per controller and port, the last kind replacing the other", () => {
+    const jsonStr = '[{"DevID": 31, "DevType1": "CtrlIr"},{"DevID": 17, "DevType1": "DevCurtain"}]';
+    expect(call("scene/moveSwitchDev", { ...key("35", "4"), jsonStr })).toEqual({ status: 1 });
+    expect(call("scene/moveSwitchScene", { ...key("33", "1"), cSceneid: "1" })).toEqual({ status: 1 });
+    expect(g().keyBindings).toContainEqual({ controllerId: 35, port: 4, devices: [31, 17] });
+    expect(g().keyBindings).toContainEqual({ controllerId: 33, port: 1, devices: [], sceneId: "1" });
+  });
+
+  it.each([
+    ["a port the switch lacks", "scene/moveSwitchScene", { ...key("33", "3"), cSceneid: "1" }],
+    ["an unknown scene", "scene/moveSwitchScene", { ...key("33", "1"), cSceneid: "99" }],
+    [
+      "a kind that is not the device's",
+      "scene/moveSwitchDev",
+      { ...key("33", "1"), jsonStr: '[{"DevID": 1, "DevType1": "DevCurtain"}]' },
+    ],
+    ["no devices", "scene/moveSwitchDev", { ...key("33", "1"), jsonStr: "[]" }],
+    [
+      "a light on the curtain key",
+      "scene/moveDevCurtain",
+      { ...key("37", "1"), jsonStr: '[{"DevID": 1, "DevType1": "DevSwitch"}]' },
+    ],
+    [
+      "a wall switch as curtain controller",
+      "scene/moveDevCurtain",
+      { ...key("33", "1"), jsonStr: '[{"DevID": 17, "DevType1": "DevCurtain"}]' },
+    ],
+  ])("refuse %s", (_, endpoint, fields) => {
+    const before = structuredClone(g().keyBindings);
+    expect(call(endpoint, fields)).toEqual({ status: 0 });
+    expect(g().keyBindings).toEqual(before);
+  });
+});

@@ -54,6 +54,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "ctrlSwitch3", area: "switches" },
   { page: "ctrlSwitch4", area: "switches" },
   { page: "ctrlCurtain", area: "switches" },
+  { page: "listCS_equipment", area: "switches" },
+  { page: "listCL_equipment", area: "switches" },
 
   { page: "editGateway", area: "gateways" },
   { page: "add_gateway", area: "gateways" },
