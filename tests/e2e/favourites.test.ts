@@ -1,9 +1,10 @@
 /** The favourites page: its tabs and rows, the inline buttons, the stars, the order and the way home. */
 import { describe, expect, it } from "vitest";
+import { MARKUP_ROOM_NAME, oneRoom } from "../../home/fixtures/rooms.ts";
 import { commands, demo } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
-import { expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
+import { browserDialogs, expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -200,13 +201,16 @@ describe("the favourites page", () => {
 
   it("shows two labels at a time for a gateway with one room, and a room name holding markup as text", async () => {
     const gateway = home.model.gateway(demo.gid)!;
-    gateway.rooms = [{ id: 1, name: "<b>客厅</b>", icon: 2, miniGateway: 1 }];
+    oneRoom(gateway);
+    gateway.rooms[0]!.name = MARKUP_ROOM_NAME;
+    const dialogs = browserDialogs(client);
     await openFavourites();
-    expect(await page().locator(".tab-caption").allInnerTexts()).toEqual(["全部", "场景", "<b>客厅</b>"]);
+    expect(await page().locator(".tab-caption").allInnerTexts()).toEqual(["全部", "场景", MARKUP_ROOM_NAME]);
     const perView = await page()
       .locator(".tab-strip")
       .evaluate((el) => getComputedStyle(el).getPropertyValue("--tabs-per-view"));
     expect(perView.trim()).toBe("2");
-    expect(await page().locator(".tab-strip b").count()).toBe(0);
+    expect(await page().locator("img[src=x]").count()).toBe(0);
+    expect(dialogs).toEqual([]);
   });
 });

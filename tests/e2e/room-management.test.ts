@@ -1,5 +1,6 @@
 /** Room management: the tiles with cogs, renaming and repicturing a room, and deleting it. */
 import { describe, expect, it } from "vitest";
+import { MARKUP_ROOM_NAME, markupRoomName, oneRoom } from "../../home/fixtures/rooms.ts";
 import { commands, demo } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
@@ -200,8 +201,7 @@ describe("room management", () => {
   });
 
   it('will not delete the only room: "唯一房间，不可以删除"', async () => {
-    const gateway = home.model.gateway(demo.gid)!;
-    gateway.rooms = gateway.rooms.slice(0, 1);
+    oneRoom(home.model.gateway(demo.gid)!);
     await openManagement();
     await askDelete("客厅");
     await expectToast(client, "唯一房间，不可以删除");
@@ -211,8 +211,8 @@ describe("room management", () => {
   });
 
   it("shows a room name holding markup as text", async () => {
-    const name = "<img src=x onerror=alert(1)>";
-    home.model.room(demo.gid, 6)!.name = name;
+    const name = MARKUP_ROOM_NAME;
+    markupRoomName(home.model.gateway(demo.gid)!);
     const dialogs = browserDialogs(client);
     await openManagement();
     expect((await tileNames())[5]).toBe(name);
