@@ -36,6 +36,7 @@ import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
+import { createTabs } from "../ui/tabs.ts";
 import {
   queryRoom,
   queryRoomDev,
@@ -46,7 +47,6 @@ import {
   selectElectricSceneDev,
 } from "./cloud.ts";
 import { sceneHandover } from "./handover.ts";
-import { type SceneTabStrip, sceneTabStrip } from "./scene-tabs.ts";
 import "./scene-list.css";
 
 /** The security tab's id; room tabs go by their room id. */
@@ -89,7 +89,8 @@ interface Editor {
   stored: boolean;
   rooms: RoomTab[];
   security: SecurityTab;
-  strip: SceneTabStrip | undefined;
+  /** The tab the user last chose; none until a tap when there is no room. */
+  selected: string | undefined;
   /** A save waiting for the rooms and the security pair of the opening pass. */
   waitingSave: boolean;
 }
@@ -180,8 +181,11 @@ function editorGroups(groups: readonly DeviceGroup[], states: readonly SceneDevi
     }));
 }
 
-/** How a rendered tab's area is shown: as the opening pass does, as the selected tab, or only if still selected. */
-type Reveal = "opening" | "selected" | "quiet";
+/**
+ * How a rendered tab's area is shown: the opening pass shows the first room whatever is selected;
+ * any other reply shows its tab only while the user still has it selected.
+ */
+type Reveal = "opening" | "ifSelected";
 
 function reveal(page: Editor, tabId: string, how: Reveal): void {
   const first = page.rooms[0]?.room.cRid;
@@ -189,7 +193,7 @@ function reveal(page: Editor, tabId: string, how: Reveal): void {
     if (first !== undefined) showOnly(page, first);
     return;
   }
-  if (how === "selected" || page.strip?.selected() === tabId) showOnly(page, tabId);
+  if (page.selected === tabId) showOnly(page, tabId);
 }
 
 function renderRoom(page: Editor, tab: RoomTab, groups: EditorGroup[], how: Reveal): void {
@@ -340,19 +344,26 @@ function buildTabs(page: Editor, rooms: RoomRecord[]): void {
       <div class="scene-area" data-tab=${securityTabId} hidden></div>`,
     areas,
   );
-  page.strip = sceneTabStrip(
-    host,
-    [
-      ...rooms.map((room) => ({ id: room.cRid, caption: room.cName })),
-      { id: securityTabId, caption: "安防场景" },
+  createTabs(host, {
+    tabs: [
+      ...rooms.map((room) => ({ key: room.cRid, caption: room.cName })),
+      { key: securityTabId, caption: "安防场景" },
     ],
-    (tabId) => selectTab(page, tabId, "selected"),
-  );
+    swipe: false,
+    onTabChange: (_index, tab) => {
+      page.selected = tab.key;
+      if (tab.key !== undefined) selectTab(page, tab.key, "ifSelected");
+    },
+  });
   const first = rooms[0];
-  if (!first) return;
-  page.strip.underline(first.cRid);
+  if (!first) {
+    // Without rooms nothing is underlined until the user taps "安防场景".
+    host.querySelector(".tab-link-active")?.classList.remove("tab-link-active");
+    return;
+  }
+  page.selected = first.cRid;
   if (!page.stored) {
-    selectTab(page, first.cRid, "selected");
+    selectTab(page, first.cRid, "ifSelected");
     return;
   }
   loadSecurity(page, "opening");
@@ -417,8 +428,8 @@ function save(): void {
     return;
   }
   page.waitingSave = true;
-  for (const tab of missing.rooms) loadRoom(page, tab, "quiet");
-  if (missing.security) loadSecurity(page, "quiet");
+  for (const tab of missing.rooms) loadRoom(page, tab, "ifSelected");
+  if (missing.security) loadSecurity(page, "ifSelected");
 }
 
 export const sceneListPage: PageDefinition = {
@@ -444,7 +455,7 @@ export const sceneListPage: PageDefinition = {
       stored,
       rooms: [],
       security: { loaded: false, choices: [], ticked: undefined, answered: false },
-      strip: undefined,
+      selected: undefined,
       waitingSave: false,
     };
     editor = current;

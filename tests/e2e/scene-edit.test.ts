@@ -3,7 +3,16 @@ import { describe, expect, it } from "vitest";
 import { demo } from "./devices.ts";
 import { type Client, client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { cloudFault, expectNoBusy, expectPage, expectToast, tapDialogButton, until } from "./ui.ts";
+import {
+  cachedFiles,
+  cloudFault,
+  expectNoBusy,
+  expectPage,
+  expectToast,
+  pressBack,
+  tapDialogButton,
+  until,
+} from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -180,7 +189,7 @@ describe("scene management", () => {
 });
 
 const editor = () => client.app.locator('.view-main > .page[data-name="sceneList"]');
-const tabOf = (caption: string) => editor().locator(".scene-tab", { hasText: caption });
+const tabOf = (caption: string) => editor().locator(".tab-caption", { hasText: caption });
 const areaOf = (tabId: string) => editor().locator(`.scene-area[data-tab="${tabId}"]`);
 const rowOf = (devId: number) => editor().locator(`.scene-device-row[data-dev-id="${devId}"]`);
 const isTicked = (devId: number) => rowOf(devId).locator("input[type=checkbox]").isChecked();
@@ -269,7 +278,7 @@ describe("the scene editor, stored scene", () => {
       "1",
     ]);
     expect(fieldsOf("scene/selectAFScene")).toEqual({ sceneId: "2" });
-    expect(await editor().locator(".scene-tab").allInnerTexts()).toEqual([
+    expect(await editor().locator(".tab-caption").allInnerTexts()).toEqual([
       "客厅",
       "主卧",
       "次卧",
@@ -282,7 +291,7 @@ describe("the scene editor, stored scene", () => {
       "客房",
       "安防场景",
     ]);
-    expect(await editor().locator(".scene-tab.tab-link-active").innerText()).toBe("客厅");
+    expect(await editor().locator(".tab-caption.tab-link-active").innerText()).toBe("客厅");
     expect(await areaOf("1").isVisible()).toBe(true);
     for (const id of [1, 2, 9, 17]) {
       expect(await isTicked(id)).toBe(true);
@@ -296,6 +305,21 @@ describe("the scene editor, stored scene", () => {
     expect(await areaOf("1").locator(".list-group-title").allInnerTexts()).not.toContain("报警设备");
     await tabOf("安防场景").click();
     expect(await securityTicks()).toEqual(["整体布防"]);
+    const files = [
+      `fs/tvlnsceneselectElectricSceneDev.jhtml?fromChannel=app&cGid=${demo.gid}&cRoomid=1&sceneId=2.json`,
+      `fs/tvlnscenequerySecurity.jhtml?fromChannel=app&cGid=${demo.gid}.json`,
+      "fs/tvlnsceneselectAFScene.jhtml?fromChannel=app&sceneId=2.json",
+    ];
+    let cache: Record<string, string> = {};
+    await until(
+      async () => {
+        cache = await cachedFiles(client);
+        return files.every((file) => file in cache);
+      },
+      5000,
+      "the reply cache",
+    );
+    expect(JSON.parse(cache[files[2]!]!)).toEqual({ cSlid: "0", cStatus: "true" });
 
     await save();
     const unchanged = await saved();
@@ -386,6 +410,25 @@ describe("the scene editor, stored scene", () => {
   });
 });
 
+describe("leaving the scene editor", () => {
+  it("goes back to scene management by the back key as it was, by the back arrow built anew", async () => {
+    await openManagement();
+    const mark = () => managePage().evaluate((el) => el.setAttribute("data-seen", ""));
+    const seen = () => client.app.locator('.view-main > .page[data-name="edit_scene"][data-seen]').count();
+    await mark();
+    await openStored("离家");
+    await pressBack(client);
+    await expectPage(client, "edit_scene");
+    expect(await seen()).toBe(1);
+    await openStored("离家", 20);
+    await editor().locator(".nav-back").click();
+    await expectPage(client, "edit_scene");
+    await until(async () => (await seen()) === 0, 5000, "a new scene management page");
+    await normalGrid().locator(".scene-cell").first().waitFor();
+    expect(requests("scene/saveSceneSetting")).toEqual([]);
+  });
+});
+
 describe("the scene editor, new scene", () => {
   async function addScene(name: string): Promise<void> {
     await openManagement();
@@ -398,7 +441,7 @@ describe("the scene editor, new scene", () => {
 
   it("selects the first room with nothing ticked and refuses an empty save", async () => {
     await addScene("新场景");
-    expect(await editor().locator(".scene-tab.tab-link-active").innerText()).toBe("客厅");
+    expect(await editor().locator(".tab-caption.tab-link-active").innerText()).toBe("客厅");
     expect(await editor().locator(".scene-device-row input:checked").count()).toBe(0);
     await save();
     await expectToast(client, "请勾选设备或场景");
@@ -425,6 +468,45 @@ describe("the scene editor, new scene", () => {
     });
     await expectToast(client, "场景设置成功!");
     await expectPage(client, "edit_scene");
+  });
+});
+
+describe("the scene editor, edge rooms", () => {
+  it("asks again at each selection for a room of alarm devices and sensors only, which shows nothing", async () => {
+    // The garage holds a sensor; with the balcony's alarm it holds both hidden categories.
+    home.model.device(demo.gid, 25)!.room = 9;
+    await openManagement();
+    await menuEntry("addScene");
+    await fillDialog("新场景");
+    await rowOf(1).waitFor();
+    for (const count of [1, 2]) {
+      await tabOf("车库").click();
+      await until(
+        () => requests("gateway/queryRoomDev").filter((r) => r.fields.cRoomid === "9").length === count,
+        5000,
+        "the garage's request",
+      );
+      await expectNoBusy(client);
+    }
+    expect(await areaOf("9").locator(".scene-device-row").count()).toBe(0);
+    expect(await areaOf("9").locator(".list-group").count()).toBe(0);
+  });
+
+  it('shows only "安防场景" without rooms, loading nothing until it is tapped', async () => {
+    home.control.setReply("gateway/queryRoom", []);
+    await openManagement();
+    await cellOf(normalGrid(), "离家").locator(".scene-circle").click();
+    await expectPage(client, "sceneList");
+    await until(() => requests("gateway/queryRoom").length === 1, 5000, "the room list");
+    await editor().locator(".tab-caption").first().waitFor();
+    await expectNoBusy(client);
+    expect(await editor().locator(".tab-caption").allInnerTexts()).toEqual(["安防场景"]);
+    expect(await editor().locator(".tab-caption.tab-link-active").count()).toBe(0);
+    expect(requests("scene/querySecurity")).toEqual([]);
+    await tabOf("安防场景").click();
+    await until(() => requests("scene/selectAFScene").length === 1, 5000, "the security pair");
+    await securityRow("整体布防").waitFor();
+    expect(await securityTicks()).toEqual(["整体布防"]);
   });
 });
 
