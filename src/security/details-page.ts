@@ -291,5 +291,6 @@ export const detailsPage: PageDefinition = {
       setSwitch(page.el, "associate", settings.associate === "true");
     });
   },
-  back: leave,
+  // The back key gives the push slot back itself.
+  back: backToDevices,
 };

@@ -25,14 +25,12 @@ interface DeviceState extends CandidateRow {
   ticked: boolean;
 }
 
-interface SceneState extends SceneCandidate {}
-
 /** One open editor: its trigger and, once they arrived, the candidates with the user's choices. */
 interface Editor {
   cEid: string;
   lstype1: string;
   tabs: Tabs;
-  shown?: { groups: Array<{ title: string; rows: DeviceState[] }>; scenes: SceneState[] };
+  shown?: { groups: Array<{ title: string; rows: DeviceState[] }>; scenes: SceneCandidate[] };
 }
 
 const editors = new WeakMap<HTMLElement, Editor>();
@@ -86,7 +84,7 @@ function draw(page: HTMLElement, editor: Editor): void {
         row.pill = undefined;
       }
   };
-  const sceneRow = (scene: SceneState): TemplateResult => {
+  const sceneRow = (scene: SceneCandidate): TemplateResult => {
     const tick = (event: Event) => {
       const ticked = (event.target as HTMLInputElement).checked;
       cancleAllStatus();

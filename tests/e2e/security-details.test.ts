@@ -158,6 +158,26 @@ describe("saving and deleting", () => {
     expect(await safety().locator("#prot-tab2").isVisible()).toBe(true);
   });
 
+  it("with no rooms listed keeps the device in its own room, and 接收消息 stays off", async () => {
+    home.control.setReply("scene/queryRoomAndRNW", {
+      roomList: [],
+      sfStatues: "1",
+      protect: "false",
+      associate: "true",
+    });
+    await signedIn();
+    await openDetails("储藏室水浸");
+    expect(await details().locator(".sd-room option").count()).toBe(0);
+    expect([await isOn("触发报警"), await isOn("触发联动"), await isOn("接收消息")]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    await details().locator(".sd-save").click();
+    await expectToast(client, "操作成功");
+    expect(commands("editDev")[0]!.Data).toEqual({ DevID: 52, RoomID: 8, Name: "储藏室水浸" });
+  });
+
   it("删除设备 asks, deletes on the gateway and returns to 安防 without the device", async () => {
     await signedIn();
     await openDetails("厨房燃气报警");

@@ -4,7 +4,7 @@ import { demo } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { fieldsOf, onPage, openDetails } from "./security-zones.ts";
 import { signedIn } from "./signed-in.ts";
-import { cloudFault, expectNoBusy, expectPage, expectToast, pressBack, until } from "./ui.ts";
+import { cloudFault, expectNoBusy, expectPage, expectToast, openPage, pressBack, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -133,6 +133,22 @@ describe("the linkage editor", () => {
   });
 });
 
+describe("the linkage editor of a sensor", () => {
+  it("sends the sensor's kind as cType1, and an unchanged scene linkage again", async () => {
+    await signedIn();
+    await openPage(client, "/linkageEmt/?cEid=45&lstype1=SensHuman");
+    await expectPage(client, "linkageEmt");
+    await until(() => fieldsOf("gateway/queryDevBySFid").length === 1, 5000, "the candidates");
+    await editor().locator(".linkage-scene").first().waitFor({ state: "attached" });
+    expect(await ticked(editor())).toEqual(["回家"]);
+    await editor().locator(".linkage-save").click();
+    await expectToast(client, "设置成功");
+    expect(fieldsOf("gateway/sumitSELinkPage")).toEqual([
+      { cGid: demo.gid, cSFid: "45", cSceneid: "1", cType1: "SensHuman" },
+    ]);
+  });
+});
+
 describe("the alarm devices", () => {
   const alarmRow = (name: string) => alarms().locator(".alarm-row", { hasText: name });
   const openAlarms = () => openFromDetails("报警设备", "alarm_equ", "gateway/queryDevBySFid");
@@ -144,7 +160,7 @@ describe("the alarm devices", () => {
     expect(await alarms().locator(".linkage-name").allInnerTexts()).toEqual([
       "客厅频闪灯",
       "门厅警号",
-      "车库声光报警器",
+      "阳台声光报警器",
     ]);
     expect(await ticked(alarms())).toEqual(["客厅频闪灯"]);
     await alarmRow("门厅警号").locator(".linkage-tick").click();
