@@ -4,7 +4,7 @@ import { MARKUP_ROOM_NAME, oneRoom } from "../../home/fixtures/rooms.ts";
 import { commands, demo } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
-import { browserDialogs, expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
+import { browserDialogs, cachedFiles, expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -177,6 +177,42 @@ describe("the favourites page", () => {
     expect(await page().locator(".favorite-sort-open").isVisible()).toBe(true);
     expect(await visible("0", ".favorite-star")).toBe(0);
     expect(await visible("0", ".device-button")).toBeGreaterThan(0);
+    expect(requests("gateway/saveFavoriteOrder")).toEqual([]);
+  });
+
+  it("caches the room list and each tab's list under its request's name", async () => {
+    await openFavourites();
+    await showTab("书房", "6", "gateway/roomDevIndex");
+    const files = [
+      `tvlngatewayqueryRoom.jhtml?fromChannel=app&cGid=${demo.gid}.json`,
+      `tvlngatewayqueryDevIndex.jhtml?fromChannel=app&cGid=${demo.gid}.json`,
+      `tvlngatewayroomDevIndex.jhtml?fromChannel=app&cGid=${demo.gid}&cRoomid=6.json`,
+    ].map((name) => `fs/${name}`);
+    let cache: Record<string, string> = {};
+    const cached = async () => {
+      cache = await cachedFiles(client);
+      return files.every((f) => f in cache);
+    };
+    await until(cached, 5000, "the cache files");
+    expect(JSON.parse(cache[files[2]!]!).map((e: { c_heid: string }) => e.c_heid)).toEqual([
+      "8",
+      "11",
+      "14",
+      "19",
+      "31",
+    ]);
+  });
+
+  it("without its room list shows no tabs; the cog and the tick only switch sort mode", async () => {
+    home.control.failNext("gateway/queryRoom", 500);
+    await signedIn();
+    await welcome().locator(".favo-collect").first().click();
+    await expectPage(client, "favorite");
+    await expectToast(client, "服务器错误！");
+    expect(await page().locator(".tab-caption").count()).toBe(0);
+    await page().locator(".favorite-sort-open").click();
+    await page().locator(".favorite-sort-save").click();
+    expect(await page().locator(".favorite-sort-open").isVisible()).toBe(true);
     expect(requests("gateway/saveFavoriteOrder")).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 /** Key binding: the key layouts of the controllers, and binding a key to devices or a scene. */
 import { describe, expect, it } from "vitest";
+import { MARKUP_NAME, markupRemoteNames } from "../../home/fixtures/remotes.ts";
 import { demo } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { controllerRows, openRemoteList, page } from "./remotes.ts";
-import { expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
+import { browserDialogs, expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -178,6 +179,22 @@ describe("a wall switch key", () => {
     await tick();
     await expectToast(client, message);
     expect([...requests("scene/moveSwitchDev"), ...requests("scene/moveSwitchScene")]).toEqual([]);
+  });
+});
+
+describe("names from the cloud", () => {
+  it("show as text on the layout and the binding page", async () => {
+    const gateway = home.model.gateway(demo.gid)!;
+    markupRemoteNames(gateway);
+    gateway.devices.find((d) => d.id === 1)!.name = MARKUP_NAME;
+    const dialogs = browserDialogs(client);
+    await openKey(MARKUP_NAME, "ctrlSwitch2", 1);
+    expect(await deviceRow("1").innerText()).toBe(MARKUP_NAME);
+    expect(await page().locator("img[src=x]").count()).toBe(0);
+    await page().locator(".nav-back").click();
+    await expectPage(client, "ctrlSwitch2");
+    expect(await page().locator(".navbar .title").innerText()).toBe(MARKUP_NAME);
+    expect(dialogs).toEqual([]);
   });
 });
 

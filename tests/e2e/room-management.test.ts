@@ -11,7 +11,9 @@ import {
   expectPage,
   expectToast,
   pressBack,
+  recordToasts,
   tapDialogButton,
+  toastsSeen,
   until,
 } from "./ui.ts";
 
@@ -198,6 +200,32 @@ describe("room management", () => {
     await tapDialogButton(client, "确定");
     await expectToast(client, "房间删除失败");
     expect(await tileNames()).toEqual(demoRooms);
+  });
+
+  it("deletes nothing and shows nothing when the device check answers no list", async () => {
+    await openManagement();
+    home.control.setReply("gateway/queryRoomDev", { devices: [] });
+    await askDelete("客房");
+    await tapDialogButton(client, "确定");
+    await until(() => home.control.requests("gateway/queryRoomDev").length === 1, 5000, "the check");
+    await expectNoBusy(client);
+    expect(await client.app.locator(".dialog.modal-in").count()).toBe(0);
+    expect(commands("delRoom")).toEqual([]);
+    expect(await tileNames()).toEqual(demoRooms);
+  });
+
+  it("shows no message and no busy indicator when the rooms cannot be had", async () => {
+    await signedIn();
+    await openTab("room", "gateway/queryRoom");
+    await recordToasts(client);
+    home.control.failNext("gateway/queryRoom", 500);
+    await page("room").locator(".menu-button").click();
+    await client.app.locator(".popover.modal-in li", { hasText: "房间管理" }).click();
+    await expectPage(client, "edit_room");
+    await until(() => home.control.requests("gateway/queryRoom").length === 2, 5000, "the rooms");
+    await expectNoBusy(client);
+    expect(await toastsSeen(client)).toEqual([]);
+    expect(await manager().locator(".room-tile").count()).toBe(0);
   });
 
   it('will not delete the only room: "唯一房间，不可以删除"', async () => {
