@@ -1037,3 +1037,106 @@ describe("scene editing", () => {
     expect(scene("2")).toEqual(before);
   });
 });
+
+describe("the favourites page's lists", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const ids = (rows: { c_heid?: string; c_id?: string }[]) => rows.map((e) => e.c_heid ?? e.c_id);
+
+  it("mark every device and scene with its favourite flag and position, favourites first", () => {
+    const all = call("gateway/queryDevIndex", { cGid: DEMO_GATEWAY });
+    expect(ids(all.slice(0, 4))).toEqual(["1", "5", "6", "0XFFFFFFFF"]);
+    expect(all[3]).toMatchObject({ c_devtype1: null, c_collection: "1", c_index: "4" });
+    expect(all.find((e: { c_heid?: string }) => e.c_heid === "2")).toMatchObject({ c_collection: "0" });
+    expect(ids(call("gateway/sceneFavoriteList", { cGid: DEMO_GATEWAY }))).toEqual([
+      "0XFFFFFFFF",
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
+    const study = call("gateway/roomDevIndex", { cGid: DEMO_GATEWAY, cRoomid: "6" });
+    expect(ids(study)).toEqual(["8", "11", "14", "19", "31"]);
+  });
+
+  it.each([
+    ["1", "0", true],
+    ["0", "0", false],
+    ["2", "0", false],
+  ])("status %s of a device makes it a favourite: %s", (status, fType, favourite) => {
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "2", status, fType });
+    expect(g().favourites.some((r) => r.kind === "device" && r.id === 2)).toBe(favourite);
+  });
+
+  it("takes a scene away and leaves a favourite where it stands when chosen again", () => {
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "1", status: "0", fType: "1" });
+    expect(g().favourites.some((r) => r.kind === "scene" && r.id === "1")).toBe(false);
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "5", status: "1", fType: "0" });
+    expect(g().favourites[1]).toEqual({ kind: "device", id: 5 });
+  });
+
+  it("puts the favourites of a saved order in its order, which the home grid follows", () => {
+    const jsonStr = JSON.stringify([
+      { id: "6", index: 3, type: "electric" },
+      { id: "2", index: 20, type: "electric" },
+      { id: "1", index: 1, type: "electric" },
+      { id: "5", index: 2, type: "electric" },
+    ]);
+    expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr })).toEqual({ status: 1 });
+    const { devList } = call("gateway/queryMyFavorite", { cGid: DEMO_GATEWAY });
+    expect(ids(devList.slice(0, 4))).toEqual(["6", "1", "5", "0XFFFFFFFF"]);
+    expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr: "[{" })).toEqual({ status: 0 });
+  });
+});
+
+describe("key bindings", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const key = (cHeid: string, cPortid: string) => ({ cGid: DEMO_GATEWAY, cHeid, cPortid });
+  const marked = (reply: { devlist: { cDevlist: { c_heid: string; sf_status: string }[] }[] }) =>
+    reply.devlist.flatMap((group) => group.cDevlist.filter((r) => r.sf_status !== "").map((r) => r.c_heid));
+
+  it("mark the devices and the scene bound to one key", () => {
+    const first = call("gateway/queryMoveSwitch", key("33", "1"));
+    expect(marked(first)).toEqual(["1", "2"]);
+    const second = call("gateway/queryMoveSwitch", key("33", "2"));
+    expect(
+      second.scenes
+        .filter((s: { s_sf_status: number }) => s.s_sf_status === 0)
+        .map((s: { s_id: string }) => s.s_id),
+    ).toEqual(["2"]);
+    expect(marked(second)).toEqual([]);
+  });
+
+  it("store a key's binding per controller and port, the last kind replacing the other", () => {
+    const jsonStr = '[{"DevID": 31, "DevType1": "CtrlIr"},{"DevID": 17, "DevType1": "DevCurtain"}]';
+    expect(call("scene/moveSwitchDev", { ...key("35", "4"), jsonStr })).toEqual({ status: 1 });
+    expect(call("scene/moveSwitchScene", { ...key("33", "1"), cSceneid: "1" })).toEqual({ status: 1 });
+    expect(g().keyBindings).toContainEqual({ controllerId: 35, port: 4, devices: [31, 17] });
+    expect(g().keyBindings).toContainEqual({ controllerId: 33, port: 1, devices: [], sceneId: "1" });
+  });
+
+  it.each([
+    ["a port the switch lacks", "scene/moveSwitchScene", { ...key("33", "3"), cSceneid: "1" }],
+    ["an unknown scene", "scene/moveSwitchScene", { ...key("33", "1"), cSceneid: "99" }],
+    [
+      "a kind that is not the device's",
+      "scene/moveSwitchDev",
+      { ...key("33", "1"), jsonStr: '[{"DevID": 1, "DevType1": "DevCurtain"}]' },
+    ],
+    ["no devices", "scene/moveSwitchDev", { ...key("33", "1"), jsonStr: "[]" }],
+    [
+      "a light on the curtain key",
+      "scene/moveDevCurtain",
+      { ...key("37", "1"), jsonStr: '[{"DevID": 1, "DevType1": "DevSwitch"}]' },
+    ],
+    [
+      "a wall switch as curtain controller",
+      "scene/moveDevCurtain",
+      { ...key("33", "1"), jsonStr: '[{"DevID": 17, "DevType1": "DevCurtain"}]' },
+    ],
+  ])("refuse %s", (_, endpoint, fields) => {
+    const before = structuredClone(g().keyBindings);
+    expect(call(endpoint, fields)).toEqual({ status: 0 });
+    expect(g().keyBindings).toEqual(before);
+  });
+});

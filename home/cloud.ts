@@ -15,6 +15,7 @@ import { roomEndpoints } from "./cloud/rooms.ts";
 import { sceneEndpoints } from "./cloud/scenes.ts";
 import { securityEndpoints } from "./cloud/security.ts";
 import { sessionEndpoints } from "./cloud/session.ts";
+import { switchEndpoints } from "./cloud/switches.ts";
 import { timerEndpoints } from "./cloud/timers.ts";
 import { gatherFamilies } from "./families.ts";
 import type { HouseholdModel } from "./model.ts";
@@ -36,6 +37,7 @@ const families: ReadonlyArray<(context: CloudContext) => Endpoints> = [
   remoteEndpoints,
   gatewayEndpoints,
   favouriteEndpoints,
+  switchEndpoints,
 ];
 
 /** The endpoints of every family in one table; a name two families serve is an error. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alarmLinkageLists, deviceRefList, linkageLists } from "./action-texts.ts";
+import { alarmLinkageLists, deviceRefList, keyBindingList, linkageLists } from "./action-texts.ts";
 
 describe("zone members", () => {
   it.each([
@@ -20,6 +20,29 @@ describe("zone members", () => {
   ])("%s", (_, refs, text) => {
     expect(deviceRefList(refs)).toBe(text);
     expect(JSON.parse(deviceRefList(refs))).toEqual(refs.filter((r) => /^\d+$/.test(r.DevID)));
+  });
+});
+
+describe("key binding devices", () => {
+  it.each([
+    [
+      "a switch and a curtain, ids bare, byte for byte",
+      [
+        { DevID: "31", DevType1: "DevSwitch" },
+        { DevID: "56", DevType1: "DevCurtain" },
+      ],
+      '[{"DevID": 31, "DevType1": "DevSwitch"},{"DevID": 56, "DevType1": "DevCurtain"}]',
+    ],
+    [
+      "a quote and a backslash in a kind escaped",
+      [{ DevID: "7", DevType1: 'Dev"\\x' }],
+      '[{"DevID": 7, "DevType1": "Dev\\"\\\\x"}]',
+    ],
+    ["an id that is not digits left out", [{ DevID: '7, "x": 1', DevType1: "DevSwitch" }], "[]"],
+  ])("%s", (_, refs, text) => {
+    expect(keyBindingList(refs)).toBe(text);
+    const kept = refs.filter((r) => /^\d+$/.test(r.DevID));
+    expect(JSON.parse(text)).toEqual(kept.map((r) => ({ DevID: Number(r.DevID), DevType1: r.DevType1 })));
   });
 });
 

@@ -20,6 +20,18 @@ export function deviceRefList(refs: readonly DeviceRef[]): string {
   );
 }
 
+/**
+ * `jsonStr` of a key binding: `[{"DevID": 31, "DevType1": "DevSwitch"}]`, ids bare and without a
+ * target state; the kind goes as an escaped string.
+ */
+export function keyBindingList(refs: readonly DeviceRef[]): string {
+  return joined(
+    refs
+      .filter((r) => digits.test(r.DevID))
+      .map((r) => `{"DevID": ${r.DevID}, "DevType1": ${JSON.stringify(r.DevType1)}}`),
+  );
+}
+
 /** One linked device with its target: on or open, else off or close. */
 export interface LinkedDevice {
   devId: string;

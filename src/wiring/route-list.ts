@@ -54,6 +54,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "ctrlSwitch3", area: "switches" },
   { page: "ctrlSwitch4", area: "switches" },
   { page: "ctrlCurtain", area: "switches" },
+  { page: "listCS_equipment", area: "switches" },
+  { page: "listCL_equipment", area: "switches" },
 
   { page: "editGateway", area: "gateways" },
   { page: "add_gateway", area: "gateways" },
@@ -69,7 +71,7 @@ export const routeList: readonly RouteEntry[] = [
 
   { page: "room", area: "rooms" },
   { page: "roomList", area: "rooms" },
-  { page: "edit_room", area: "rooms", placeholder: "房间管理" },
+  { page: "edit_room", area: "rooms" },
 
   { page: "safety", area: "security" },
   { page: "safety_details", area: "security" },
