@@ -24,8 +24,27 @@ function favouriteEntries(gateway: GatewayData): Row[] {
   return entries;
 }
 
+/** Marks (status 1) or unmarks (status 2) a device as a favourite; a new favourite goes last. */
+function saveDeviceFavourite(gateway: GatewayData, devId: string, status: string): boolean {
+  const device = gateway.devices.find((d) => String(d.id) === devId);
+  if (!device || (status !== "1" && status !== "2")) return false;
+  const isDevice = (ref: GatewayData["favourites"][number]) => ref.kind === "device" && ref.id === device.id;
+  if (status === "2") gateway.favourites = gateway.favourites.filter((ref) => !isDevice(ref));
+  else if (!gateway.favourites.some(isDevice)) gateway.favourites.push({ kind: "device", id: device.id });
+  return true;
+}
+
 export function favouriteEndpoints(context: CloudContext): Endpoints {
   return {
+    "gateway/saveFavorite": (f) => {
+      const gateway = gatewayOf(context, f);
+      const saved =
+        gateway !== undefined &&
+        f.fType === "0" &&
+        saveDeviceFavourite(gateway, f.devId ?? "", f.status ?? "");
+      return { status: saved ? 1 : 0 };
+    },
+
     "gateway/queryMyFavorite": (f) => {
       const gateway = gatewayOf(context, f);
       return { devList: gateway ? favouriteEntries(gateway) : [] };
