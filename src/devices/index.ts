@@ -11,7 +11,7 @@ import { controlPages } from "./control-pages.ts";
 import { delayPage } from "./delay-page.ts";
 import { setDeviceMenuHandlers } from "./device-menu.ts";
 import { electricListPage } from "./electric-list.ts";
-import { stopDeviceScan } from "./scan.ts";
+import { scanPage } from "./scan.ts";
 import { sensorListPage } from "./sensor-list.ts";
 import { sensorPages } from "./sensor-pages.ts";
 
@@ -23,11 +23,6 @@ export const pages: readonly PageDefinition[] = [
   delayPage,
   sensorListPage,
   ...sensorPages,
-  titledPage("add_equipment", "添加设备", {
-    back() {
-      stopDeviceScan();
-      forceBack("welcome");
-    },
-  }),
+  scanPage,
   titledPage("editEqui", "编辑设备", { back: () => forceBack("listEqui") }),
 ];
