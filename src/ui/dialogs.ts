@@ -90,8 +90,16 @@ export function closeDialogs(): void {
     toolkitApp().dialog.close(el as HTMLElement);
 }
 
+const modalClosers: Array<() => void> = [];
+
+/** Widgets loaded with an area (the picker sheets) are closed with the rest. */
+export function addModalCloser(close: () => void): void {
+  if (!modalClosers.includes(close)) modalClosers.push(close);
+}
+
 /** Closes every open popover, dialog, picker and sheet. */
 export function closeAllModals(): void {
+  for (const close of modalClosers) close();
   const app = toolkitApp();
   for (const el of document.querySelectorAll(".popover.modal-in"))
     app.popover.close(el as HTMLElement, false);
