@@ -11,6 +11,7 @@ import { controlPages } from "./control-pages.ts";
 import { delayPage } from "./delay-page.ts";
 import { setDeviceMenuHandlers } from "./device-menu.ts";
 import { electricListPage } from "./electric-list.ts";
+import { newDeviceForm } from "./new-device-form.ts";
 import { scanPage } from "./scan.ts";
 import { sensorListPage } from "./sensor-list.ts";
 import { sensorPages } from "./sensor-pages.ts";
@@ -24,5 +25,6 @@ export const pages: readonly PageDefinition[] = [
   sensorListPage,
   ...sensorPages,
   scanPage,
+  newDeviceForm,
   titledPage("editEqui", "编辑设备", { back: () => forceBack("listEqui") }),
 ];

@@ -82,7 +82,10 @@ export class NewDeviceSave {
         this.deps.hideBusy();
         this.deps.added(entry.plan, entry.record);
       },
-      () => this.end(),
+      () => {
+        this.end();
+        this.deps.hideBusy();
+      },
     );
   }
 

@@ -36,6 +36,7 @@ export const routeList: readonly RouteEntry[] = [
   { page: "flashSet", area: "devices" },
   { page: "window", area: "devices" },
   { page: "add_equipment", area: "devices" },
+  { page: "edit_equipment", area: "devices" },
   { page: "editEqui", area: "devices" },
   { page: "timeDelay", area: "devices" },
   { page: "listSensor", area: "devices" },

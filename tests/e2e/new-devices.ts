@@ -2,7 +2,7 @@
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
-import { expectPage, untilConnected, untilLogged } from "./ui.ts";
+import { expectNoBusy, expectPage, tapDialogButton, until, untilConnected, untilLogged } from "./ui.ts";
 
 export const scanPage = () => client.app.locator('.view-main > .page[data-name="add_equipment"]');
 export const scanRows = () => scanPage().locator(".scan-row");
@@ -42,3 +42,61 @@ export async function runSeconds(count: number, afterEach?: (step: number) => Pr
     await afterEach?.(step);
   }
 }
+
+export const form = () => client.app.locator('.view-main > .page[data-name="edit_equipment"]');
+export const nameField = () => form().locator("input[name=devName]");
+export const typeField = () => form().locator("input[name=devType]");
+export const favouriteBox = () => form().locator(".new-device-favourite");
+
+/** Opens the form of a found device from its row, the scan page being open with its dialog closed. */
+export async function openFoundForm(devId: number): Promise<void> {
+  if ((await scanRows().locator(`[id="sin${devId}"]`).count()) === 0) await find(devId);
+  await countdownDialog().waitFor({ state: "detached" });
+  await scanPage().locator(`[id="sin${devId}"] .scan-add`).click();
+  await expectPage(client, "edit_equipment");
+  await until(() => home.control.requests("gateway/queryRoom").length > 0, 5000, "the rooms");
+  await expectNoBusy(client);
+}
+
+/** Opens the form of a device added by hand. */
+export async function openManualForm(): Promise<void> {
+  if (await countdownDialog().count()) {
+    await tapDialogButton(client, "关闭");
+    await countdownDialog().waitFor({ state: "detached" });
+  }
+  await scanPage().locator(".scan-manual").click();
+  await expectPage(client, "edit_equipment");
+  await until(() => home.control.requests("gateway/queryRoom").length > 0, 5000, "the rooms");
+  await expectNoBusy(client);
+}
+
+const sheet = () => client.app.locator(".picker-modal.picker-open");
+
+async function turnTo(column: ReturnType<typeof sheet>, text: string): Promise<void> {
+  const items = column.locator(".picker-item");
+  const texts = (await items.allInnerTexts()).map((t) => t.trim());
+  const target = texts.indexOf(text);
+  if (target < 0) throw new Error(`no ${text} among ${texts.join(", ")}`);
+  const selected = () =>
+    items.evaluateAll((els) => els.findIndex((el) => el.classList.contains("picker-item-selected")));
+  let at = await selected();
+  while (at !== target) {
+    await column.press(target > at ? "ArrowDown" : "ArrowUp");
+    await until(async () => (await selected()) !== at, 3000, "the wheel to move");
+    at = await selected();
+  }
+}
+
+/** Chooses a type in the form's picker (the category first, when given) and closes it with "确定". */
+export async function pickType(category: string | undefined, item: string): Promise<void> {
+  await typeField().click();
+  await sheet().waitFor();
+  const columns = sheet().locator(".picker-column:not(.picker-divider)");
+  if (category) await turnTo(columns.nth(0), category);
+  await turnTo(columns.nth(1), item);
+  await sheet().locator(".picker-done").click();
+  await sheet().waitFor({ state: "detached" });
+}
+
+/** The cloud records of new devices, as the cloud received them. */
+export const records = () => home.control.requests("gateway/insertBdequipment").map((r) => r.fields);
