@@ -3,12 +3,11 @@
  * the device scan and management pages.
  */
 
-import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { controlMenuHandlers } from "./control-edit.ts";
 import { controlPages } from "./control-pages.ts";
 import { delayPage } from "./delay-page.ts";
+import { editEquiPage, equiManagePage, listEquiPage } from "./device-management.ts";
 import { setDeviceMenuHandlers } from "./device-menu.ts";
 import { electricListPage } from "./electric-list.ts";
 import { newDeviceForm } from "./new-device-form.ts";
@@ -26,5 +25,7 @@ export const pages: readonly PageDefinition[] = [
   ...sensorPages,
   scanPage,
   newDeviceForm,
-  titledPage("editEqui", "编辑设备", { back: () => forceBack("listEqui") }),
+  equiManagePage,
+  listEquiPage,
+  editEquiPage,
 ];

@@ -214,6 +214,7 @@ const pictureTable: Record<string, Picture> = {
   "key:digits-open": { path: mdiChevronUp, color: "#888" },
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
+  "nav:trash": { path: mdiTrashCanOutline, color: blue },
 };
 
 /** Pictures that are drawings of their own rather than one glyph. */

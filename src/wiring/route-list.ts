@@ -43,8 +43,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "sensorSet", area: "devices" },
   { page: "inductionSet", area: "devices" },
   { page: "momoSet", area: "devices" },
-  { page: "equiManage", area: "devices", placeholder: "设备管理" },
-  { page: "listEqui", area: "devices", placeholder: "设备管理" },
+  { page: "equiManage", area: "devices" },
+  { page: "listEqui", area: "devices" },
 
   { page: "irctrl", area: "remotes" },
   { page: "listRemote", area: "remotes" },

@@ -87,16 +87,21 @@ async function turnTo(column: ReturnType<typeof sheet>, text: string): Promise<v
   }
 }
 
-/** Chooses a type in the form's picker (the category first, when given) and closes it with "确定". */
-export async function pickType(category: string | undefined, item: string): Promise<void> {
-  await typeField().click();
+/** Opens the picker of a field, turns its wheels to the texts given (none: left as it is) and closes it with "确定". */
+export async function pickIn(
+  opener: ReturnType<typeof sheet>,
+  texts: ReadonlyArray<string | undefined>,
+): Promise<void> {
+  await opener.click();
   await sheet().waitFor();
   const columns = sheet().locator(".picker-column:not(.picker-divider)");
-  if (category) await turnTo(columns.nth(0), category);
-  await turnTo(columns.nth(1), item);
+  for (const [i, text] of texts.entries()) if (text !== undefined) await turnTo(columns.nth(i), text);
   await sheet().locator(".picker-done").click();
   await sheet().waitFor({ state: "detached" });
 }
+
+/** Chooses a type in the new-device form (the category first, when given). */
+export const pickType = (category: string | undefined, item: string) => pickIn(typeField(), [category, item]);
 
 /** The cloud records of new devices, as the cloud received them. */
 export const records = () => home.control.requests("gateway/insertBdequipment").map((r) => r.fields);
