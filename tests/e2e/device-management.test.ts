@@ -6,6 +6,7 @@ import { form, openManualForm, openScan, pickIn } from "./new-devices.ts";
 import { signedIn } from "./signed-in.ts";
 import {
   browserDialogs,
+  cachedFiles,
   dialogText,
   expectNoBusy,
   expectPage,
@@ -69,6 +70,11 @@ describe("the device management list", () => {
       "device-icon icon-CtrlSwitch2-0",
     );
     expect(await list().locator(".manage-row").count()).toBe(gateway().devices.length);
+    for (const endpoint of ["queryDev", "queryRoom"]) {
+      if (endpoint === "queryRoom") await openEditor(2);
+      const file = `fs/tvlngateway${endpoint}.jhtml?fromChannel=app&cGid=${demo.gid}.json`;
+      await until(async () => file in (await cachedFiles(client)), 5000, `the cache file of ${endpoint}`);
+    }
   });
 });
 

@@ -142,6 +142,17 @@ describe("adding a found device", () => {
     expect(records()[0]).toMatchObject({ cDevtype1: "SecSmoke", cCollection: "2" });
   });
 
+  it("offers no type for a kind the catalogue does not know, so it cannot be saved", async () => {
+    await openScan();
+    await openFoundForm(106);
+    expect(await typeField().inputValue()).toBe("");
+    await typeField().click();
+    expect(await client.app.locator(".picker-modal").count()).toBe(0);
+    await fillAndSave("净化器");
+    await expectToast(client, "请选择设备类型");
+    expect(added()).toEqual([]);
+  });
+
   it("says the gateway refused it and records nothing", async () => {
     await openScan();
     await openFoundForm(101);
