@@ -116,18 +116,20 @@ function callScan(state: ScanState): void {
     buttons: [{ text: "关闭", onClick: stopScanCountdown }],
   });
   const seconds = dialog.el.querySelector<HTMLElement>(".scan-seconds");
-  // `SetRemainTime`.
-  startScanCountdown(
-    (left) => {
-      if (seconds) seconds.textContent = secondsText(left);
-    },
-    () => {
-      closeDialogs();
-      if (scan === state && state.tempEquiList.length === 0) nothingFound();
-    },
-  );
+  function SetRemainTime(left: number): void {
+    if (seconds) seconds.textContent = secondsText(left);
+  }
+  startScanCountdown(SetRemainTime, () => {
+    closeDialogs();
+    if (scan === state && state.tempEquiList.length === 0) nothingFound();
+  });
   const data: ScanDevData = { Time: 90 };
   if (globalMessage()) gatewayCommands().scanDev(data, addTempEqui);
+}
+
+/** "扫描". */
+function CommpetTime(): void {
+  if (scan) callScan(scan);
 }
 
 /** `add_eq_back`, also the back key's way out. */
@@ -154,9 +156,7 @@ export const scanPage: PageDefinition = {
       <button
         type="button"
         class="button button-fill scan-again"
-        @click=${() => {
-          if (scan) callScan(scan);
-        }}
+        @click=${CommpetTime}
       >
         扫描
       </button>

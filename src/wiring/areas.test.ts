@@ -25,7 +25,7 @@ describe("the route list and the areas", () => {
   it.each([
     ["a page the list does not name", "devices", "nowhere", /does not name/],
     ["a page listed under another area", "rooms", "electricList", /listed under devices/],
-    ["a page that still has a placeholder", "devices", "equiManage", /placeholder/],
+    ["a page that still has a placeholder", "rooms", "edit_room", /placeholder/],
   ] as const)("refuses %s", (_name, area, name, message) => {
     expect(() => checkAreaPages(area, [page(name)])).toThrow(message);
   });
