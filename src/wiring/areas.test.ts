@@ -20,7 +20,8 @@ describe("the route list and the areas", () => {
     const placeheld = routeList.filter((e) => e.placeholder !== undefined && pageDefinition(e.page));
     expect(missing.map((e) => e.page)).toEqual([]);
     expect(placeheld.map((e) => e.page)).toEqual([]);
-  });
+    // The first load of every area transforms most of the client.
+  }, 30_000);
 
   it.each([
     ["a page the list does not name", "devices", "nowhere", /does not name/],
