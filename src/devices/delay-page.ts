@@ -11,6 +11,7 @@ import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { currentPageName, plainBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { inlinePicker, type PickerColumn } from "../ui/picker.ts";
 import { deleteDelayed, insertDelayed, queryDelayed } from "./cloud.ts";
 import { Countdown } from "./countdown.ts";
 import {
@@ -163,6 +164,25 @@ function showRecord(v: DelayVisit): void {
   });
 }
 
+const minutes = Array.from({ length: 60 }, (_, i) => String(i));
+const lengthColumns: PickerColumn[] = [
+  { values: ["0", "1"], displayValues: ["0小时", "1小时"] },
+  { divider: true, content: "" },
+  { values: minutes, displayValues: minutes.map((m) => `${m}分钟`) },
+];
+
+function showLengthPicker(v: DelayVisit): void {
+  const holder = v.el.querySelector<HTMLElement>(".delay-picker");
+  if (!holder) return;
+  inlinePicker(holder, {
+    columns: lengthColumns,
+    onChange: (_picker, [hours, mins]) => {
+      v.timeDelayHour = Number(hours);
+      v.timeDelayMin = Number(mins);
+    },
+  });
+}
+
 function open(page: PageInstance): void {
   stopTimmerCount();
   const holder = page.el.querySelector<HTMLElement>(".delay-countdown");
@@ -183,6 +203,7 @@ function open(page: PageInstance): void {
     countdown: new Countdown(holder),
   };
   visit = v;
+  showLengthPicker(v);
   if (v.delayedId === "") {
     toast("未发现设备");
     return;

@@ -84,11 +84,13 @@ function loadedList(): HTMLElement | undefined {
   return loadedPages().find((el) => el.dataset.name === "electricList");
 }
 
-/** Takes a device's row off the device list, when the list is loaded. */
+/** The lists a control page can be opened from: the device list and a room's device list. */
+const rowLists: ReadonlySet<string> = new Set(["electricList", "roomList"]);
+
+/** Takes a device's row off the lists that are loaded. */
 export function removeListRow(devId: number): void {
-  loadedList()
-    ?.querySelector(`#${rowId(devId)}`)
-    ?.remove();
+  for (const list of loadedPages().filter((el) => rowLists.has(el.dataset.name ?? "")))
+    list.querySelector(`#${rowId(devId)}`)?.remove();
 }
 
 /**

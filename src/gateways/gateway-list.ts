@@ -1,6 +1,7 @@
 /** Page `listGateway`, "网关管理": every gateway of the account with its mini gateways, and the gateway menu. */
 import { html, render, type TemplateResult } from "lit-html";
 import { session } from "../core/session.ts";
+import { accordionItem } from "../ui/accordion.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
@@ -50,21 +51,23 @@ function miniRow(gateway: GatewayRecord, mini: MiniGatewayRecord): TemplateResul
   </li>`;
 }
 
-/** One gateway; the default one carries the mark by which the mini-gateway scan finds its entry. */
+/**
+ * One gateway, its mini gateways folded under it; the default one carries the mark by which the
+ * mini-gateway scan finds and opens its entry.
+ */
 function gatewayEntry(gateway: GatewayRecord): TemplateResult {
-  return html`<div class="list gateway-entry ${gateway.isDefault ? "gateway-default" : ""}" data-gid=${gateway.cGid}>
+  return html`<div class="list gateway-card" data-gid=${gateway.cGid}>
     <ul>
-      <li class="item-content gateway-head">
-        <div class="item-media"><img class="gateway-icon" alt="" src=${pictureUrl("image/gateway/gateway.png")} /></div>
-        <div class="item-inner">
-          <div class="item-title gateway-name">${gateway.cName}</div>
-          <div class="item-after">
-            ${gateway.isDefault ? html`<span class="gateway-default-label">默认</span>` : ""}
-            ${gear("编辑网关", () => openEditGateway(gateway))}
-          </div>
-        </div>
-      </li>
-      ${gateway.minis.map((mini) => miniRow(gateway, mini))}
+      ${accordionItem({
+        classes: `gateway-entry ${gateway.isDefault ? "gateway-default" : ""}`,
+        toggle: html`<img class="gateway-icon" alt="" src=${pictureUrl("image/gateway/gateway.png")} />
+          <span class="gateway-name">${gateway.cName}</span>
+          ${gateway.isDefault ? html`<span class="gateway-default-label">默认</span>` : ""}`,
+        extra: gear("编辑网关", () => openEditGateway(gateway)),
+        content: html`<ul class="gateway-minis">
+          ${gateway.minis.map((mini) => miniRow(gateway, mini))}
+        </ul>`,
+      })}
     </ul>
   </div>`;
 }

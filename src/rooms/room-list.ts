@@ -9,6 +9,7 @@ import { selectRoomid, setSelectRoomid } from "../core/selected-room.ts";
 import { deviceGroupsView, repaintDeviceRows } from "../ui/device-rows.ts";
 import { navbar } from "../ui/layout.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { createTabs } from "../ui/tabs.ts";
 import { queryRoomDev, queryRoomTabs } from "./cloud.ts";
 import { roomGroupViews, roomTabs } from "./room-rows.ts";
 import "./rooms.css";
@@ -52,34 +53,21 @@ export function displayCurrentTab(view: RoomListView, room: RoomRecord): void {
 }
 
 function chooseTab(view: RoomListView, room: RoomRecord): void {
-  for (const tab of view.el.querySelectorAll<HTMLElement>(".room-tab"))
-    tab.classList.toggle("room-tab-active", tab.dataset.rid === room.cRid);
   displayCurrentTab(view, room);
   setSelectRoomid(room.cRid);
 }
 
 function build(page: PageInstance, rooms: RoomRecord[]): void {
   const tabs = roomTabs(rooms, selectRoomid);
-  if (!tabs) return;
+  const host = page.el.querySelector<HTMLElement>(".room-tabs");
+  if (!tabs || !host) return;
   setSelectRoomid(tabs.shown.cRid);
   const view: RoomListView = { el: page.el, tabs: tabs.tabs, chosen: tabs.shown.cRid };
-  const strip = page.el.querySelector<HTMLElement>(".room-tabs");
-  const blocks = page.el.querySelector<HTMLElement>(".room-blocks");
-  if (!strip || !blocks) return;
-  render(
-    html`${view.tabs.map(
-      (
-        room,
-      ) => html`<a class="room-tab" role="tab" data-rid=${room.cRid} @click=${() => chooseTab(view, room)}
-        >${caption(room)}</a
-      >`,
-    )}`,
-    strip,
-  );
-  render(
-    html`${view.tabs.map((room) => html`<div class="room-block" data-rid=${room.cRid} hidden></div>`)}`,
-    blocks,
-  );
+  createTabs(host, {
+    tabs: view.tabs.map((room) => ({ caption: caption(room), key: room.cRid })),
+    content: (_, index) => html`<div class="room-block" data-rid=${view.tabs[index]!.cRid} hidden></div>`,
+    onTabChange: (index) => chooseTab(view, view.tabs[index]!),
+  });
   chooseTab(view, tabs.shown);
 }
 
@@ -89,7 +77,6 @@ export const roomListPage: PageDefinition = {
   layout: () => html`${navbar(html`<span class="room-list-title"></span>`)}
     <div class="page-content">
       <div class="room-tabs electric-tabs"></div>
-      <div class="room-blocks"></div>
     </div>`,
   init(page) {
     if (page.query.roomid !== undefined) setSelectRoomid(page.query.roomid);

@@ -3,6 +3,7 @@
  * so every text is escaped here; dialog bodies with controls are rendered by lit-html.
  */
 import { render, type TemplateResult } from "lit-html";
+import { closeRegisteredModals } from "./modal-closers.ts";
 import { toolkitApp } from "./toolkit.ts";
 
 export function escapeText(text: string): string {
@@ -90,16 +91,9 @@ export function closeDialogs(): void {
     toolkitApp().dialog.close(el as HTMLElement);
 }
 
-const modalClosers: Array<() => void> = [];
-
-/** Widgets loaded with an area (the picker sheets) are closed with the rest. */
-export function addModalCloser(close: () => void): void {
-  if (!modalClosers.includes(close)) modalClosers.push(close);
-}
-
 /** Closes every open popover, dialog, picker and sheet. */
 export function closeAllModals(): void {
-  for (const close of modalClosers) close();
+  closeRegisteredModals();
   const app = toolkitApp();
   for (const el of document.querySelectorAll(".popover.modal-in"))
     app.popover.close(el as HTMLElement, false);

@@ -181,7 +181,7 @@ describe("the picker sheet of a field", () => {
     expect(document.activeElement).not.toBe(other);
     expect(picker.opened).toBe(true);
     expect(input.readOnly).toBe(true);
-    expect(steps).toEqual(["open"]);
+    expect(steps).toEqual(["open", "change 7"]);
   });
 
   it("writes the chosen text into the field on a change and on 确定", () => {
@@ -198,15 +198,30 @@ describe("the picker sheet of a field", () => {
     done?.click();
     expect(openSheets()).toHaveLength(0);
     expect(picker.opened).toBe(false);
-    expect(steps).toEqual(["open", "change 8", "close 8"]);
+    expect(steps).toEqual(["open", "change 7", "change 8", "close 8"]);
   });
 
-  it("shows the first row in the field when opened and closed untouched", () => {
-    const { input } = field();
+  it("takes the first rows as chosen once it opens, and reports it once", () => {
+    const { input, steps } = field();
     input.click();
-    document.querySelector<HTMLElement>(".picker-backdrop")?.click();
-    expect(openSheets()).toHaveLength(0);
     expect(input.value).toBe("客厅转发器");
+    document.querySelector<HTMLElement>(".picker-backdrop")?.click();
+    input.click();
+    expect(openSheets()).toHaveLength(1);
+    expect(steps).toEqual(["open", "change 7", "close 7", "open"]);
+  });
+
+  it("reports nothing on opening while its rows are still to come, and takes them once given", () => {
+    const { input, picker, steps } = field({ columns: [{ values: [] }] });
+    input.value = "转发器";
+    input.click();
+    expect([input.value, steps]).toEqual(["转发器", ["open"]]);
+    picker.close();
+    expect(input.value).toBe("转发器");
+    picker.setColumn(0, { values: ["7"], displayValues: ["客厅转发器"] });
+    input.click();
+    expect(input.value).toBe("客厅转发器");
+    expect(steps).toEqual(["open", "close ", "open", "change 7"]);
   });
 
   it("reopens on the row chosen before", () => {
@@ -223,9 +238,9 @@ describe("the picker sheet of a field", () => {
     first.input.click();
     second.input.click();
     expect(openSheets()).toHaveLength(1);
-    expect(first.steps).toEqual(["open", "close 7"]);
+    expect(first.steps).toEqual(["open", "change 7", "close 7"]);
     closeAllModals();
     expect(openSheets()).toHaveLength(0);
-    expect(second.steps).toEqual(["open", "close 7"]);
+    expect(second.steps).toEqual(["open", "change 7", "close 7"]);
   });
 });

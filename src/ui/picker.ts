@@ -2,11 +2,12 @@
  * The wheel picker: columns of values, each shown by its own text, one chosen value per column.
  * It sits inline in a container or in a bottom sheet that a field opens. A wheel follows a drag and
  * runs on with the flick's speed before it snaps to a row; the mouse wheel and a tap on a row move
- * it too. Only the user's moves report a change; `setValue` and `setColumn` stay silent.
+ * it too. The user's moves report a change, and so does a sheet that opens with nothing chosen yet
+ * (its first rows become the value); `setValue` and `setColumn` stay silent.
  */
 import { html, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { addModalCloser } from "./dialogs.ts";
+import { addModalCloser } from "./modal-closers.ts";
 import {
   dragOffset,
   nearestIndex,
@@ -167,7 +168,7 @@ class Wheel {
       pointerId: event.pointerId,
       startY: event.clientY,
       startOffset: start,
-      samples: [{ t: performance.now(), y: event.clientY }],
+      samples: [{ t: event.timeStamp, y: event.clientY }],
       moved: false,
       tapped: item ? Number(item.dataset.index) : undefined,
     };
@@ -180,7 +181,7 @@ class Wheel {
     if (Math.abs(dy) > TAP_SLOP) drag.moved = true;
     if (!drag.moved) return;
     event.preventDefault();
-    drag.samples.push({ t: performance.now(), y: event.clientY });
+    drag.samples.push({ t: event.timeStamp, y: event.clientY });
     if (drag.samples.length > 20) drag.samples.shift();
     this.place(dragOffset(drag.startOffset + dy, this.values.length), 0);
   };
@@ -195,7 +196,7 @@ class Wheel {
       this.go(drag.tapped ?? nearestIndex(this.offset, this.values.length) + fromMiddle, true, true);
       return;
     }
-    const speed = releaseSpeed(drag.samples, performance.now());
+    const speed = releaseSpeed(drag.samples, event.timeStamp);
     this.go(releaseIndex(this.offset, speed, this.values.length), true, true);
   };
 
@@ -224,9 +225,19 @@ class Wheel {
   };
 }
 
+/** The wheel owns the finger: no scroll or fling of the browser's own, which would eat the next tap. */
+const holdTouch = {
+  handleEvent: (event: Event) => {
+    if (event.cancelable) event.preventDefault();
+  },
+  passive: false,
+};
+
 export class Picker {
   private readonly wheels: Wheel[] = [];
   private readonly slots: Array<Wheel | PickerColumn> = [];
+  /** A value was given, set or chosen: the shown rows are the picker's value. */
+  protected chosen = false;
 
   constructor(private readonly options: PickerOptions) {
     for (const column of options.columns) {
@@ -258,6 +269,7 @@ export class Picker {
 
   /** Shows `value` without reporting a change; an unknown value leaves its wheel where it is. */
   setValue(value: readonly string[]): void {
+    this.chosen = true;
     this.wheels.forEach((wheel, i) => {
       const at = wheel.values.indexOf(value[i] ?? "");
       if (at >= 0) wheel.go(at, false, false);
@@ -270,7 +282,13 @@ export class Picker {
     this.wheels[index]?.replace(values, column.displayValues ?? values, value);
   }
 
+  /** Every wheel has rows to choose from. */
+  get filled(): boolean {
+    return this.wheels.every((w) => w.values.length > 0);
+  }
+
   protected changed(): void {
+    this.chosen = true;
     this.options.onChange?.(this, this.value, this.displayValue);
   }
 
@@ -293,6 +311,7 @@ export class Picker {
                 @pointercancel=${slot.cancel}
                 @wheel=${slot.turn}
                 @keydown=${slot.key}
+                @touchmove=${holdTouch}
               >
                 <div class="picker-items" style=${styleMap({ paddingTop: pad, paddingBottom: pad })}></div>
               </div>`
@@ -377,10 +396,12 @@ export class SheetPicker extends Picker {
     if (body) this.draw(body);
     this.modal = modal;
     openSheets.add(this);
+    this.sheetOptions.onOpen?.(this);
+    // What the sheet shows is what is chosen, from the moment it opens.
+    if (!this.chosen && this.filled) this.changed();
     // One frame in the closed position, so the sheet slides in.
     void modal.offsetHeight;
     modal.classList.add("picker-open");
-    this.sheetOptions.onOpen?.(this);
   }
 
   close(): void {
@@ -409,7 +430,8 @@ export function fieldPicker(field: HTMLInputElement, options: PickerOptions): Sh
       options.onChange?.(p, value, texts);
     },
     onClose: (p) => {
-      field.value = p.formatted;
+      // A sheet with nothing to offer leaves the field's text alone.
+      if (p.filled) field.value = p.formatted;
       options.onClose?.(p);
     },
   });

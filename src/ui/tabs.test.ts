@@ -78,6 +78,26 @@ describe("tabs", () => {
     expect(tabs.pane(3)).toBeUndefined();
   });
 
+  it("made again on its host, answers with the new tabs alone", () => {
+    make();
+    const again = createTabs(host, {
+      tabs: rooms.slice(0, 2),
+      onTabChange: (index) => changes.push([index + 10, "tap"]),
+    });
+    expect(captions()).toHaveLength(2);
+    drag([
+      [600, 100],
+      [590, 100],
+      [100, 100],
+    ]);
+    captions()[0]!.click();
+    expect(changes).toEqual([
+      [11, "tap"],
+      [10, "tap"],
+    ]);
+    expect(again.current()).toBe(0);
+  });
+
   it("sets the captions per view from a fixed count or the window width", () => {
     make({ perView: 2 });
     expect(host.querySelector<HTMLElement>(".tab-strip")?.style.getPropertyValue("--tabs-per-view")).toBe(

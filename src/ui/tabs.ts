@@ -60,9 +60,11 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
   let drag: Drag | undefined;
   let dragged = false;
 
+  // A fresh root each time, so a second call on one host starts with markup and listeners of its own.
+  const root = document.createElement("div");
+  root.className = "tabs-widget";
   render(
-    html`<div class="tabs-widget">
-      <div class="tab-strip" role="tablist">
+    html`<div class="tab-strip" role="tablist">
         ${tabs.map(
           (tab, index) =>
             html`<a class="tab-link tab-caption" role="tab" data-tab=${tab.key ?? String(index)}
@@ -76,11 +78,10 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
               ${options.content?.(tab, index) ?? ""}
             </div>`,
         )}
-      </div>
-    </div>`,
-    host,
+      </div>`,
+    root,
   );
-  const root = host.querySelector<HTMLElement>(".tabs-widget")!;
+  host.replaceChildren(root);
   const strip = root.querySelector<HTMLElement>(".tab-strip")!;
   const panes = root.querySelector<HTMLElement>(".tab-panes")!;
   const captions = [...strip.querySelectorAll<HTMLElement>(".tab-caption")];
@@ -92,7 +93,7 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
     strip.style.setProperty("--tabs-per-view", String(Math.max(1, count)));
   }
 
-  function keepInView(index: number): void {
+  function keepInView(index: number, behavior: ScrollBehavior = "smooth"): void {
     const caption = captions[index];
     if (!caption) return;
     const left = scrollToKeep(
@@ -100,7 +101,7 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
       strip.scrollLeft,
       strip.clientWidth,
     );
-    if (left !== strip.scrollLeft) strip.scrollTo?.({ left, behavior: "smooth" });
+    if (left !== strip.scrollLeft) strip.scrollTo?.({ left, behavior });
   }
 
   function mark(index: number, from?: number): void {
@@ -182,6 +183,8 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
   fitStrip();
   window.addEventListener("resize", onResize);
   mark(shown);
+  // Tabs made before their page is laid out find the first tab's place only once it is.
+  requestAnimationFrame(() => keepInView(shown, "instant"));
 
   return {
     tabs,

@@ -111,6 +111,12 @@ describe("binding from the login path", () => {
     );
   });
 
+  it("leaves the form by its back link for the home page", async () => {
+    await signInOnPageClock(noGateways, "add_gateway");
+    await currentPage(client).locator(".nav-back").click();
+    await expectPage(client, "welcome");
+  });
+
   it("goes straight to the home page for a gateway with its own password", async () => {
     home.control.pressSetKey(ownPasswordGateway.gid);
     const binding = await bindFromLogin({
@@ -183,6 +189,10 @@ describe("binding from the login path", () => {
     await expectToast(client, "密码修改失败");
     await expectPage(client, "change_gw_pwd");
     expect(home.model.gateway(factoryGateway.gid)?.password).toBe("123456");
+    // Its back arrow goes home and changes nothing.
+    await page.locator(".nav-back").click();
+    await expectPage(client, "welcome");
+    expect(commands(factoryGateway.gid, "password")).toHaveLength(1);
   });
 });
 
@@ -198,6 +208,18 @@ describe("binding from the gateway list", () => {
     expect(await client.app.locator(".popover.modal-in").count()).toBe(0);
     expect(await currentPage(client).locator("input[name=morenBox]").isChecked()).toBe(true);
   }
+
+  it("leaves the form by its back link for the home page, built anew", async () => {
+    await openAddGateway();
+    const favourites = home.control.requests("gateway/queryMyFavorite").length;
+    await currentPage(client).locator(".nav-back").click();
+    await expectPage(client, "welcome");
+    await until(
+      () => home.control.requests("gateway/queryMyFavorite").length > favourites,
+      5000,
+      "the home page's favourites fetched again",
+    );
+  });
 
   it("binds a gateway without 默认 and leaves commands with the default gateway", async () => {
     await openAddGateway();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, fillLogin, openPage, signIn } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, fillLogin, openPage, routeQuery, signIn } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -16,16 +16,11 @@ async function openList(): Promise<void> {
   await entries().first().waitFor();
 }
 
-async function routeQuery(): Promise<unknown> {
-  const frame = await client.frame();
-  return frame.evaluate(
-    () =>
-      (
-        document.querySelector(".view-main") as unknown as {
-          f7View: { router: { currentRoute: { query: unknown } } };
-        }
-      ).f7View.router.currentRoute.query,
-  );
+/** Unfolds a gateway's entry by its head. */
+async function openEntry(n: number): Promise<void> {
+  const entry = entries().nth(n);
+  await entry.locator(".accordion-item-toggle").click();
+  await expect.poll(() => entry.locator(".accordion-item-toggle").getAttribute("aria-expanded")).toBe("true");
 }
 
 describe("the gateway list", () => {
@@ -36,26 +31,39 @@ describe("the gateway list", () => {
     expect(await entries().locator(".gateway-name").allInnerTexts()).toEqual(["父母家", "我的家"]);
     expect(await entries().nth(0).locator(".gateway-default-label").count()).toBe(0);
     expect(await entries().nth(1).locator(".gateway-default-label").innerText()).toBe("默认");
-    expect(await currentPage(client).locator(".gateway-default").getAttribute("data-gid")).toBe("10000002");
+    expect(
+      await currentPage(client).locator(".gateway-card:has(.gateway-default)").getAttribute("data-gid"),
+    ).toBe("10000002");
     expect(await entries().nth(0).locator(".gateway-mini").count()).toBe(0);
-    expect(await entries().nth(1).locator(".gateway-mini-name").allInnerTexts()).toEqual(["阳台中继"]);
+    const balcony = entries().nth(1).locator(".gateway-mini-name");
+    expect(await balcony.textContent()).toBe("阳台中继");
+    // Folded until its head is tapped, and folded again by a second tap.
+    expect(await balcony.isVisible()).toBe(false);
+    await openEntry(1);
+    await balcony.waitFor({ state: "visible" });
+    expect(await entries().nth(0).locator(".accordion-item-toggle").getAttribute("aria-expanded")).toBe(
+      "false",
+    );
+    await entries().nth(1).locator(".accordion-item-toggle").click();
+    await balcony.waitFor({ state: "hidden" });
   });
 
   it("opens the editor of a gateway and of a mini gateway under the default one", async () => {
     await openList();
-    await entries().nth(0).locator(".gateway-head .gateway-gear").click();
+    await entries().nth(0).locator(".accordion-item-head > .gateway-gear").click();
     await expectPage(client, "editGateway");
-    expect(await routeQuery()).toEqual({
+    expect(await routeQuery(client)).toEqual({
       oGid: "10000001",
       oHwver: "TV-GW-2.1",
       oCname: "父母家",
       mrGW: "0",
     });
     await openPage(client, "/listGateway/");
+    await openEntry(1);
     await entries().nth(1).locator(".gateway-mini .gateway-gear").click();
     await expectPage(client, "editMini");
     expect(await currentPage(client).locator(".navbar .title").innerText()).toBe("网络中继器");
-    expect(await routeQuery()).toEqual({ GwMiniId: "2", GwMiniName: "阳台中继", oGid: "10000002" });
+    expect(await routeQuery(client)).toEqual({ GwMiniId: "2", GwMiniName: "阳台中继", oGid: "10000002" });
   });
 
   it("shows names as text and edits no mini gateway of another gateway than the default", async () => {
@@ -72,6 +80,7 @@ describe("the gateway list", () => {
     await openList();
     expect(await entries().nth(0).locator(".gateway-name").innerText()).toBe("<b>x</b>");
     expect(await entries().nth(0).locator("b").count()).toBe(0);
+    await openEntry(0);
     await entries().nth(0).locator(".gateway-mini .gateway-gear").click();
     await expectToast(client, "非默认网关下mini网关不可编辑");
     await expectPage(client, "listGateway");

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { expectNoBusy, expectPage, expectToast, pressBack, until } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, pressBack, swipe, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -18,7 +18,7 @@ const demoRooms = ["客厅", "主卧", "次卧", "卫生间", "厨房", "书房"
 /** The demo rooms with `first` at the front, the others in list order. */
 const tabOrder = (first: string) => [first, ...demoRooms.filter((name) => name !== first)];
 const title = () => list().locator(".room-list-title").innerText();
-const tabs = () => list().locator(".room-tab").allInnerTexts();
+const tabs = () => list().locator(".tab-caption").allInnerTexts();
 const shownBlocks = () =>
   list()
     .locator(".room-block:not([hidden])")
@@ -32,7 +32,7 @@ async function rebuilt(): Promise<void> {
   await client.app
     .locator('.view-main > .page.page-current[data-name="roomList"]:not([data-seen])')
     .waitFor();
-  await list().locator(".room-tab").first().waitFor();
+  await list().locator(".tab-caption").first().waitFor();
 }
 
 /** Opens the list from a tile of the rooms page and waits for the room's rows. */
@@ -48,7 +48,7 @@ async function openRoom(name: string): Promise<void> {
 
 async function tapTab(name: string): Promise<void> {
   const before = rowRequests().length;
-  await list().locator(".room-tab", { hasText: name }).click();
+  await list().locator(".tab-caption", { hasText: name }).click();
   await until(() => rowRequests().length > before, 5000, "the room's rows");
 }
 
@@ -61,7 +61,7 @@ describe("a room's device list", () => {
       cRoomid: "1",
     });
     expect(await tabs()).toEqual(tabOrder("客厅"));
-    expect(await list().locator(".room-tab-active").innerText()).toBe("客厅");
+    expect(await list().locator(".tab-link-active").innerText()).toBe("客厅");
     expect(await title()).toBe("客厅");
     await block(1).locator(".device-row").first().waitFor();
     expect(await shownBlocks()).toEqual(["1"]);
@@ -186,7 +186,44 @@ describe("a room's device list", () => {
     await until(async () => (await shownBlocks()).join() === "3", 5000, "B's rows");
     await until(async () => (await block(2).locator(".device-row").count()) > 0, 5000, "A's late rows");
     expect(await shownBlocks()).toEqual(["3"]);
-    expect(await list().locator(".room-tab-active").innerText()).toBe("次卧");
+    expect(await list().locator(".tab-link-active").innerText()).toBe("次卧");
+  });
+
+  it("follows a swipe over the list to the next room, and scrolls the strip to keep that room's tab in view", async () => {
+    await openRoom("客厅");
+    await block(1).locator(".device-row").first().waitFor();
+    const strip = list().locator(".tab-strip");
+    const inStrip = (name: string) =>
+      list()
+        .locator(".tab-caption", { hasText: name })
+        .evaluate((caption) => {
+          const [c, s] = [caption.getBoundingClientRect(), caption.parentElement!.getBoundingClientRect()];
+          return c.left >= s.left - 1 && c.right <= s.right + 1;
+        });
+    const widths = await list()
+      .locator(".tab-caption")
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    const stripWidth = await strip.evaluate((el) => el.clientWidth);
+    expect(widths.every((width) => Math.abs(width - stripWidth / 3) <= 1)).toBe(true);
+    expect(await inStrip("卫生间")).toBe(false);
+    for (const [room, name] of [
+      [2, "主卧"],
+      [3, "次卧"],
+      [4, "卫生间"],
+    ] as const) {
+      const before = rowRequests().length;
+      await swipe(client, list().locator(".tab-panes"), -200);
+      await until(() => rowRequests().length > before, 5000, "the next room's rows");
+      expect(rowRequests().at(-1)).toBe(String(room));
+      expect(await title()).toBe(name);
+      expect(await list().locator(".tab-link-active").innerText()).toBe(name);
+      await until(async () => (await shownBlocks()).join() === String(room), 5000, "its block");
+    }
+    await until(() => inStrip("卫生间"), 5000, "the tab in view");
+    expect(await inStrip("客厅")).toBe(false);
+    await swipe(client, strip, 300);
+    await until(() => inStrip("客厅"), 5000, "the strip scrolled back by a swipe");
+    expect(await title()).toBe("卫生间");
   });
 
   it("comes back from a light's page rebuilt on the room shown last, by the back arrow and by the back key", async () => {
@@ -204,6 +241,23 @@ describe("a room's device list", () => {
       expect(await title()).toBe("次卧");
       expect(rowRequests().at(-1)).toBe("3");
     }
+  });
+
+  it("loses the row of a light deleted on its page, and shows the rest as it was", async () => {
+    await openRoom("客厅");
+    await row(2).waitFor();
+    await markShown();
+    await row(2).locator(".device-link").click();
+    await expectPage(client, "lightSet");
+    await currentPage(client).locator(".control-more").click();
+    await client.app.locator(".popover.modal-in.home-menu-device li", { hasText: "删除" }).click();
+    await client.app.locator(".dialog.modal-in .dialog-button", { hasText: "确定" }).click();
+    await expectToast(client, "删除成功");
+    await expectPage(client, "roomList");
+    expect(await list().getAttribute("data-seen")).toBe("");
+    expect(await row(2).count()).toBe(0);
+    expect(await row(1).count()).toBe(1);
+    expect(await title()).toBe("客厅");
   });
 
   it('tells "服务器错误！" for rows that fail and keeps the block hidden; the other tabs still work', async () => {
@@ -225,7 +279,7 @@ describe("a room's device list", () => {
     await currentPage(client).locator(".nav-back").click();
     await rebuilt();
     await until(async () => (await title()) === "客厅", 5000, "the first room");
-    expect(await list().locator(".room-tab-active").innerText()).toBe("客厅");
+    expect(await list().locator(".tab-link-active").innerText()).toBe("客厅");
     await until(() => rowRequests().at(-1) === "1", 5000, "its rows");
     // The first room moves to the end: only the stored choice brings it first again.
     const gateway = home.model.gateway(demo.gid)!;
