@@ -43,7 +43,6 @@ vi.mock("../ui/dialogs.ts", () => ({
   },
   toast: (text: string) => world.toasts.push(text),
   closeAllModals: () => {},
-  addModalCloser: () => {},
 }));
 vi.mock("../ui/root-tabs.ts", () => ({ rootTabBar: () => html`` }));
 vi.mock("../core/cache.ts", () => ({ cacheReply: () => {} }));

@@ -13,7 +13,6 @@ vi.mock("../ui/nav.ts", () => ({
 }));
 vi.mock("../ui/dialogs.ts", () => ({
   closeAllModals: () => state.steps.push("closeAllModals"),
-  addModalCloser: () => {},
 }));
 vi.mock("../messaging/state-push.ts", () => ({
   restoreStatePushHandler: () => state.steps.push("restoreStatePushHandler"),
