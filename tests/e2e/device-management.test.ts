@@ -119,6 +119,18 @@ describe("the device editor", () => {
     expect(favourite(2)).toBe(false);
   });
 
+  it("records the favourite flag the box showed at the tap", async () => {
+    await openManagement();
+    await openEditor(2);
+    home.control.delayNext("scene/queryMd5", 1500);
+    await editor().locator(".manage-favourite label").click();
+    await save();
+    await editor().locator(".manage-favourite label").click({ force: true });
+    expect(await field("collection").isChecked()).toBe(false);
+    await until(() => home.control.requests("gateway/saveFavorite").length === 1, 8000, "the flag");
+    expect(home.control.requests("gateway/saveFavorite")[0]?.fields.status).toBe("1");
+  });
+
   it("saves a curtain with its kind number, and reads its type by that number", async () => {
     await openManagement();
     await openEditor(18);

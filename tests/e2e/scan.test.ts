@@ -103,6 +103,19 @@ describe("the device scan", () => {
     expect(await rowKeys()).toEqual(["sin105"]);
   });
 
+  it("opens the add-device help from its menu, whose back link scans anew", async () => {
+    await openScan();
+    await tapDialogButton(client, "关闭");
+    await countdownDialog().waitFor({ state: "detached" });
+    await scanPage().locator(".menu-button-help").click();
+    await client.app.locator(".popover.modal-in.home-menu-help li", { hasText: "帮助" }).click();
+    await expectPage(client, "help_page");
+    await currentPage(client).locator(".nav-back").click();
+    await expectPage(client, "add_equipment");
+    await countdownDialog().waitFor();
+    await until(() => scanCommands().length === 2, 5000, "a new scanDev");
+  });
+
   it.each([
     [
       "the back arrow",
