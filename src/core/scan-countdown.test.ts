@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  scanCountdown,
-  scanCountdownRunning,
-  scanTotal,
-  startScanCountdown,
-  stopScanCountdown,
-} from "./scan-countdown.ts";
+import { scanCountdown, scanTotal, startScanCountdown, stopScanCountdown } from "./scan-countdown.ts";
 
 describe("the shared scan countdown", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,7 +19,7 @@ describe("the shared scan countdown", () => {
     vi.advanceTimersByTime(1000);
     expect(onEnd).toHaveBeenCalledOnce();
     expect(scanCountdown.scanCurCount).toBe(0);
-    expect(scanCountdownRunning()).toBe(false);
+    expect(scanCountdown.scanTimerObj).toBeUndefined();
     vi.advanceTimersByTime(5000);
     expect(ticks).toHaveLength(30);
     expect(onEnd).toHaveBeenCalledOnce();

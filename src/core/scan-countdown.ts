@@ -39,8 +39,3 @@ export function startScanCountdown(onTick: (left: number) => void, onEnd: () => 
   }, 1000);
   scanCountdown.scanTimerObj = timer;
 }
-
-/** Whether a countdown is running. */
-export function scanCountdownRunning(): boolean {
-  return scanCountdown.scanTimerObj !== undefined;
-}

@@ -35,7 +35,7 @@ interface ScanState {
 let scan: ScanState | undefined;
 
 /** Tells the gateway to close its new-device window, when the message client exists. */
-export function stopDeviceScan(): void {
+function stopDeviceScan(): void {
   const data: ScanDevData = { Time: 0 };
   if (globalMessage()) gatewayCommands().scanDev(data);
 }
