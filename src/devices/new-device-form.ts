@@ -3,7 +3,7 @@
  * device added by hand (and every "433_1" device) is added with id 0 and then paired or matched.
  * The gateway takes the device first, the cloud records it after the gateway's "OK".
  */
-import { html } from "lit-html";
+import { html, render } from "lit-html";
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
 import type { RoomRecord } from "../core/room-records.ts";
 import { stopScanCountdown } from "../core/scan-countdown.ts";
@@ -151,14 +151,7 @@ function bindTypePicker(form: FormState): void {
 function renderRooms(form: FormState): void {
   const select = field<HTMLSelectElement>(form.page, "select[name=room]");
   if (!select) return;
-  select.replaceChildren(
-    ...form.rooms.map((room) => {
-      const option = document.createElement("option");
-      option.value = room.cRid;
-      option.textContent = room.cName;
-      return option;
-    }),
-  );
+  render(html`${form.rooms.map((room) => html`<option value=${room.cRid}>${room.cName}</option>`)}`, select);
   select.selectedIndex = form.rooms.length > 0 ? 0 : -1;
 }
 
