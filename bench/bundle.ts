@@ -41,19 +41,13 @@ export interface BuildResult {
 
 export const root = resolve(import.meta.dirname, "..");
 
-/** "lit-html", "@mdi/js", "framework7/components/dialog", "client src/core", or "runtime" for the bundler's helpers. */
+/** "lit-html", "@mdi/js", "client src/core", or "runtime" for the bundler's helpers. */
 function packageOf(id: string): string {
   const clean = id.replace(/\?.*$/, "");
   const marker = "/node_modules/";
   const at = clean.lastIndexOf(marker);
   if (at >= 0) {
-    const [first = "", second = "", third = ""] = clean.slice(at + marker.length).split("/");
-    // The toolkit is taken component by component, so each is weighed on its own.
-    if (first === "framework7") {
-      return second === "components" || second === "modules"
-        ? `framework7/${second}/${third}`
-        : "framework7 core";
-    }
+    const [first = "", second = ""] = clean.slice(at + marker.length).split("/");
     return first.startsWith("@") ? `${first}/${second}` : first;
   }
   const inSource = clean.startsWith(`${root}/`) ? clean.slice(root.length + 1) : "";

@@ -82,7 +82,7 @@ function fill(container, reply) {
   container.replaceChildren(holder);
 }`;
 
-const listPage = (extraPage = "") => `<body><div class="framework7-root"><div class="view view-main">
+const listPage = (extraPage = "") => `<body><div id="app"><div class="view view-main">
 <div class="page electric-list ${extraPage ? "page-previous" : "page-current"}" data-name="electricList">
 <div class="page-content"><div id="ele_lights" class="ele-container"></div></div></div>${extraPage}</div></div>`;
 
@@ -142,7 +142,7 @@ export function tapFloor(
   tile: { html: string; devType1: string },
   digestPath: string,
 ): string {
-  return `${head(styles)}<body><div class="framework7-root"><div class="view view-main">
+  return `${head(styles)}<body><div id="app"><div class="view view-main">
 <div class="page page-current welcome-page" data-name="welcome"><div class="page-content"><div class="welcome-grid">
 <div class="favo-swiper"><div class="favo-slides"><div class="favo-slide">${tile.html}</div></div></div></div></div></div></div></div>
 <script>

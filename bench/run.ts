@@ -102,20 +102,21 @@ function bundleFigures(
       label: `bundle: JS on login → home → device list, gzip (${onPath.files.length} files, ${kb(onPath.bytes).toFixed(0)} KB min)`,
       unit: "KB",
       value: constant(kb(onPath.gzip)),
-      budget: "≤ 170 KB",
+      budget: "≤ 100 KB",
     }),
     figure({
       id: "bundle.beforeSignIn",
       label: `bundle: JS up to the login page, gzip (${before.files.length} files, ${kb(before.bytes).toFixed(0)} KB min)`,
       unit: "KB",
       value: constant(kb(before.gzip)),
-      budget: "≤ 60 KB",
+      budget: "≤ 50 KB",
     }),
     figure({
       id: "bundle.cssBeforeSignIn",
       label: `bundle: CSS up to the login page, gzip (${stylesBefore.files.length} files, ${kb(stylesBefore.bytes).toFixed(0)} KB min)`,
       unit: "KB",
       value: constant(kb(stylesBefore.gzip)),
+      budget: "≤ 15 KB",
     }),
     figure({
       id: "bundle.areas",
@@ -124,6 +125,7 @@ function bundleFigures(
         .join(" · ")}`,
       unit: "KB",
       value: constant(kb(result.areas[0]?.gzip ?? 0)),
+      budget: "≤ 30 KB",
     }),
   ];
   for (const chunk of result.chunks) {

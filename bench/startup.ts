@@ -48,6 +48,7 @@ export async function loginStartup(rig: Rig, context: BrowserContext, home: Home
       unit: "ms",
       value: summarise(shown),
       floor,
+      budget: "≤ 2× floor",
     }),
     figure({
       id: "startup.loginSettled",
@@ -118,6 +119,7 @@ export async function reloginStartup(
       unit: "ms",
       value: summarise(values),
       floor,
+      budget: "≤ 2× floor",
     }),
     app: kept,
   };

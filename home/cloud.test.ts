@@ -787,3 +787,89 @@ describe("the endpoint registry", () => {
     );
   });
 });
+
+describe("scene editing", () => {
+  const gid = DEMO_GATEWAY;
+  const scene = (id: string) => model.gateway(gid)!.scenes.find((s) => s.id === id);
+
+  it("adds a scene without devices under an id no scene or zone has, renames and deletes it", () => {
+    const { cId } = call("scene/addElectricScene", { cGid: gid, cName: "新场景", cIconid: "3" });
+    expect(cId).toEqual(["17"]);
+    expect(scene("17")).toEqual({ id: "17", name: "新场景", icon: 3, devices: [] });
+    expect(call("scene/editElectricSceneIco", { cId: "17", cGid: gid, cName: "晚安", cIconid: "2" })).toEqual(
+      {
+        cName: "晚安",
+        cIconid: 2,
+      },
+    );
+    expect(call("scene/deleteElectricScene", { cId: "17", cGid: gid })).toEqual({ status: 1 });
+    expect(scene("17")).toBeUndefined();
+    expect(call("scene/deleteElectricScene", { cId: "0XFFFFFFFF", cGid: gid })).toEqual({ status: 0 });
+  });
+
+  it("lists a room's groups, then the scene's states of that room", () => {
+    const reply = call("scene/selectElectricSceneDev", { cGid: gid, cRoomid: "1", sceneId: "2" });
+    expect(reply.slice(0, -1)).toEqual(call("gateway/queryRoomDev", { cGid: gid, cRoomid: "1" }));
+    expect(reply.at(-1)).toEqual({
+      cStatuslist: [
+        { cHeid: 1, cStatus: "false" },
+        { cHeid: 2, cStatus: "false" },
+        { cHeid: 9, cStatus: "false" },
+        { cHeid: 17, cStatus: "Close" },
+      ],
+    });
+  });
+
+  it.each([
+    ["2", { cSlid: "0", cStatus: "true" }],
+    ["5", { cSlid: "16", cStatus: "false" }],
+    ["3", { cSlid: 0, cStatus: 0 }],
+  ])("gives scene %s's security pair as %j", (sceneId, pair) => {
+    expect(call("scene/selectAFScene", { sceneId })).toEqual(pair);
+  });
+
+  it("lists the zones bare", () => {
+    expect(call("scene/querySecurity", { cGid: gid })[0]).toEqual({
+      cId: "11",
+      cOffid: "12",
+      cName: "客厅安防",
+    });
+  });
+
+  it("stores a save's states and security pair", () => {
+    const reply = call("scene/saveSceneSetting", {
+      cGid: gid,
+      sceneId: "3",
+      jsonStr: '[{"DevID": 12, "DevType1": "DevValve", "DevSta": "{\\"Onoff\\": true}"}]',
+      jsonStrDev: '[{"cHeid":12,"cStatus":"true"}]',
+      cslId: "14",
+      cStatus: "false",
+    });
+    expect(reply).toEqual({ status: 1 });
+    expect(scene("3")).toMatchObject({
+      devices: [{ deviceId: 12, devSta: { Onoff: true } }],
+      security: { target: "14", arm: false },
+    });
+    call("scene/saveSceneSetting", {
+      cGid: gid,
+      sceneId: "3",
+      jsonStr: "[]",
+      jsonStrDev: "[]",
+      cslId: "0",
+      cStatus: "0",
+    });
+    expect(scene("3")?.security).toBeUndefined();
+  });
+
+  it.each([
+    ["a list that does not read", { jsonStr: "[{", jsonStrDev: "[]" }],
+    ["a DevSta that does not read", { jsonStr: '[{"DevID": 1, "DevSta": "{Onoff"}]', jsonStrDev: "[]" }],
+    ["an unknown scene", { sceneId: "99", jsonStr: "[]", jsonStrDev: "[]" }],
+  ])("refuses %s and stores nothing", (_, fields) => {
+    const before = structuredClone(scene("2"));
+    expect(
+      call("scene/saveSceneSetting", { cGid: gid, sceneId: "2", cslId: "0", cStatus: "false", ...fields }),
+    ).toEqual({ status: 0 });
+    expect(scene("2")).toEqual(before);
+  });
+});

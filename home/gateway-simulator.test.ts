@@ -409,6 +409,13 @@ describe("timers and scenes", () => {
     expect(gateway().zones.map((z) => z.status)).toEqual(before);
   });
 
+  it("runs a scene's zone disarm, the zone found by its disarm id", () => {
+    send("execScene", { SceneID: 15 }, "scene");
+    const out = send("execScene", { SceneID: 5 }, "scene");
+    expect(out.slice(1).map((m) => m.data.DevID)).toEqual([18, 43, 52]);
+    for (const deviceId of [43, 52]) expect(model.device(DEMO_GATEWAY, deviceId)?.armed).toBe(false);
+  });
+
   it("clears the alarms on the one-key release", () => {
     model.device(DEMO_GATEWAY, 24)!.state = "SoundOn";
     const out = send("execScene", { SceneID: -4 }, "scene");

@@ -88,7 +88,7 @@ export interface SceneData {
   name: string;
   icon: number;
   devices: SceneDeviceAction[];
-  /** The one security action a scene may carry; target "0" is the whole house, else a zone's arm scene id. */
+  /** The one security action a scene may carry; target "0" is the whole house, else a zone's arm or disarm scene id. */
   security?: { target: string; arm: boolean };
 }
 

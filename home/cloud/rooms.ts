@@ -18,7 +18,7 @@ function roomRecords(gateway: GatewayData): Row[] {
 }
 
 /** The devices of one room by category, in category order; categories without devices are left out. */
-function roomDeviceGroups(gateway: GatewayData, roomId: string): Row[] {
+export function roomDeviceGroups(gateway: GatewayData, roomId: string): Row[] {
   const devices = gateway.devices.filter((d) => String(d.room) === roomId);
   return deviceCategories.flatMap((category) => {
     const rows = devices

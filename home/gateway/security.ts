@@ -40,7 +40,7 @@ export function runSecurityScene(gateway: GatewayContext, id: number, set: SetDe
   return true;
 }
 
-/** The one security action a scene may carry: the whole house ("0") or a zone by its arm scene id. */
+/** The one security action a scene may carry: the whole house ("0") or a zone by its arm or disarm scene id. */
 export function runSceneSecurity(gateway: GatewayContext, scene: SceneData, set: SetDevice): void {
   if (!scene.security) return;
   const { target, arm: armed } = scene.security;
@@ -48,7 +48,8 @@ export function runSceneSecurity(gateway: GatewayContext, scene: SceneData, set:
     arm(securityDeviceIds(gateway), armed, set);
     return;
   }
-  const zone = gateway.data().zones.find((z) => z.armSceneId === target);
+  // A zone is named by its arm id when armed, by its disarm id when disarmed; either finds it.
+  const zone = gateway.data().zones.find((z) => z.armSceneId === target || z.disarmSceneId === target);
   if (!zone) return;
   arm(zone.devices, armed, set);
   zone.status = String(armed);

@@ -122,6 +122,8 @@ describe("name form messages", () => {
     ["deviceManagement", "设备名称过长!", "设备名称不能为空", undefined],
     ["remoteRegistration", "设备名称过长!", "请填写设备名称", undefined],
     ["room", "房间名称过长!", "房间名不能为空!", "房间名不能全为空格!"],
+    ["sceneRename", "场景名称过长!", "场景名为空!", "场景名不能全为空格!"],
+    ["sceneAdd", "场景名称过长!", "场景名不能为空!", "场景名不能全为空格!"],
   ] as const)("%s", (form, tooLong, empty, blanksOnly) => {
     const messages: { tooLong: string; empty: string; blanksOnly?: string } = nameFormMessages[form];
     expect(messages).toEqual({ tooLong, empty, ...(blanksOnly ? { blanksOnly } : {}) });

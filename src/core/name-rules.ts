@@ -62,6 +62,8 @@ export const nameFormMessages = {
   deviceManagement: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   remoteRegistration: { tooLong: "设备名称过长!", empty: "请填写设备名称" },
   room: { tooLong: "房间名称过长!", empty: "房间名不能为空!", blanksOnly: "房间名不能全为空格!" },
+  sceneRename: { tooLong: "场景名称过长!", empty: "场景名为空!", blanksOnly: "场景名不能全为空格!" },
+  sceneAdd: { tooLong: "场景名称过长!", empty: "场景名不能为空!", blanksOnly: "场景名不能全为空格!" },
 } as const satisfies Record<string, NameFormMessages>;
 
 /**

@@ -1,45 +1,62 @@
 /**
- * Toasts, dialogs and the one busy indicator. The toolkit takes dialog and toast texts as markup,
- * so every text is escaped here; dialog bodies with controls are rendered by lit-html.
+ * Toasts, dialogs and the one busy indicator. Every text goes in as text; dialog bodies with
+ * controls are templates. One dialog shows at a time: a dialog asked for while another is open
+ * waits until that one closes.
  */
-import { render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { closeRegisteredModals } from "./modal-closers.ts";
-import { toolkitApp } from "./toolkit.ts";
+import "./dialogs.css";
 
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const fadeMs = 160;
+
+function host(): HTMLElement {
+  return document.querySelector<HTMLElement>("#app") ?? document.body;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** Takes `modal-in` off at once (what is closed no longer counts as open) and the element after its fade. */
+export function fadeOut(el: HTMLElement): void {
+  el.classList.remove("modal-in");
+  el.classList.add("modal-out");
+  if (reducedMotion()) el.remove();
+  else setTimeout(() => el.remove(), fadeMs);
+}
+
+function element(className: string, content: TemplateResult): HTMLElement {
+  const el = document.createElement("div");
+  el.className = className;
+  render(content, el);
+  return el;
 }
 
 export function toast(text: string, closeTimeout = 2000): void {
-  toolkitApp()
-    .toast.create({ text: escapeText(text), position: "center", closeTimeout, destroyOnClose: true })
-    .open();
+  const el = element(
+    "toast toast-center modal-in",
+    html`<div class="toast-content"><div class="toast-text">${text}</div></div>`,
+  );
+  host().append(el);
+  setTimeout(() => fadeOut(el), closeTimeout);
 }
 
-let busy = false;
+let busy: HTMLElement[] = [];
 
 /** Shows the busy indicator; showing it again while it is shown adds nothing. */
 export function showBusy(): void {
-  if (busy) return;
-  busy = true;
-  toolkitApp().preloader.show();
+  if (busy.length > 0) return;
+  busy = [
+    element("preloader-backdrop", html``),
+    element("preloader-modal", html`<span class="preloader" role="progressbar" aria-label="加载中"></span>`),
+  ];
+  host().append(...busy);
 }
 
 /** One hide removes it, whoever showed it and however often. */
 export function hideBusy(): void {
-  if (!busy) return;
-  busy = false;
-  toolkitApp().preloader.hide();
-}
-
-/** An alert with one "确认" button. */
-export function alertDialog(text: string, title = "", onOk?: () => void): void {
-  toolkitApp().dialog.alert(escapeText(text), escapeText(title), onOk);
-}
-
-/** A confirmation with "取消" and "确认". */
-export function confirmDialog(title: string, onOk: () => void, onCancel?: () => void, text = ""): void {
-  toolkitApp().dialog.confirm(escapeText(text), escapeText(title), onOk, onCancel);
+  for (const el of busy) el.remove();
+  busy = [];
 }
 
 export interface DialogButton {
@@ -51,6 +68,119 @@ export interface DialogButton {
   keepOpen?: boolean;
 }
 
+interface DialogOptions {
+  title?: string;
+  text?: string;
+  body?: TemplateResult;
+  buttons: DialogButton[];
+  cssClass?: string;
+  verticalButtons?: boolean;
+}
+
+interface Dialog {
+  el: HTMLElement;
+  open(): void;
+  close(): void;
+}
+
+let shown: Dialog | undefined;
+const waiting: Dialog[] = [];
+let backdrop: HTMLElement | undefined;
+
+function showNext(): void {
+  const next = waiting.shift();
+  if (next) next.open();
+  else if (backdrop) {
+    fadeOut(backdrop);
+    backdrop = undefined;
+  }
+}
+
+function createDialog(options: DialogOptions): Dialog {
+  const classes = [
+    "dialog",
+    options.cssClass ?? "",
+    options.verticalButtons ? "dialog-buttons-vertical" : "",
+  ];
+  let open = false;
+  let closed = false;
+  const dialog: Dialog = {
+    el: document.createElement("div"),
+    open() {
+      if (closed) return;
+      if (shown) {
+        waiting.push(dialog);
+        return;
+      }
+      open = true;
+      shown = dialog;
+      if (!backdrop) {
+        backdrop = element("dialog-backdrop modal-in", html``);
+        host().append(backdrop);
+      }
+      host().append(dialog.el);
+      dialog.el.classList.add("modal-in");
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      const at = waiting.indexOf(dialog);
+      if (at >= 0) waiting.splice(at, 1);
+      if (!open) return;
+      fadeOut(dialog.el);
+      if (shown === dialog) {
+        shown = undefined;
+        showNext();
+      }
+    },
+  };
+  dialog.el.className = classes.filter(Boolean).join(" ");
+  dialog.el.setAttribute("role", "dialog");
+  const tap = (button: DialogButton) => () => {
+    if (!button.keepOpen) dialog.close();
+    button.onClick?.();
+  };
+  render(
+    html`<div class="dialog-inner">
+        ${options.title ? html`<div class="dialog-title">${options.title}</div>` : nothing}
+        ${options.text ? html`<div class="dialog-text">${options.text}</div>` : nothing}
+        ${options.body ? html`<div class="dialog-template-body"></div>` : nothing}
+      </div>
+      <div class="dialog-buttons">
+        ${options.buttons.map(
+          (b) =>
+            html`<button
+              type="button"
+              class="dialog-button ${b.strong ? "dialog-button-strong" : ""} ${b.color ? `color-${b.color}` : ""}"
+              @click=${tap(b)}
+            >${b.text}</button>`,
+        )}
+      </div>`,
+    dialog.el,
+  );
+  // The body is a render of its own, so its owner can render it again in place.
+  const holder = dialog.el.querySelector<HTMLElement>(".dialog-template-body");
+  if (holder && options.body) render(options.body, holder);
+  return dialog;
+}
+
+/** An alert with one "确认" button. */
+export function alertDialog(text: string, title = "", onOk?: () => void): void {
+  createDialog({ title, text, buttons: [{ text: "确认", strong: true, onClick: onOk }] }).open();
+}
+
+/** A confirmation with "取消" and "确认". */
+export function confirmDialog(title: string, onOk: () => void, onCancel?: () => void, text = ""): void {
+  createDialog({
+    title,
+    text,
+    buttons: [
+      { text: "取消", onClick: onCancel },
+      { text: "确认", strong: true, onClick: onOk },
+    ],
+  }).open();
+}
+
 /** A dialog whose body is a template; any button tap closes it before the button's action runs. */
 export function templateDialog(options: {
   title?: string;
@@ -59,45 +189,21 @@ export function templateDialog(options: {
   cssClass?: string;
   verticalButtons?: boolean;
 }): { close(): void; el: HTMLElement } {
-  const app = toolkitApp();
-  const dialog: { close(): void; open(): void; el: unknown } = app.dialog.create({
-    title: escapeText(options.title ?? ""),
-    content: '<div class="dialog-template-body"></div>',
-    cssClass: options.cssClass ?? "",
-    verticalButtons: options.verticalButtons ?? false,
-    destroyOnClose: true,
-    buttons: options.buttons.map((b) => ({
-      text: escapeText(b.text),
-      strong: b.strong ?? false,
-      color: b.color ?? "",
-      close: false,
-      onClick: () => {
-        if (!b.keepOpen) dialog.close();
-        b.onClick?.();
-      },
-    })),
-  });
-  const el = dialog.el as HTMLElement;
-  const body = el.querySelector<HTMLElement>(".dialog-template-body");
-  if (body) render(options.body, body);
+  const dialog = createDialog(options);
   dialog.open();
-  return { close: () => dialog.close(), el };
+  return { close: () => dialog.close(), el: dialog.el };
 }
 
-/** Closes every open dialog. */
+/** Closes every open dialog, and those waiting for their turn. */
 export function closeDialogs(): void {
-  toolkitApp().dialog.close();
-  for (const el of document.querySelectorAll(".dialog.modal-in"))
-    toolkitApp().dialog.close(el as HTMLElement);
+  for (const dialog of waiting.splice(0)) dialog.close();
+  shown?.close();
 }
 
 /** Closes every open popover, dialog, picker and sheet. */
 export function closeAllModals(): void {
   closeRegisteredModals();
-  const app = toolkitApp();
-  for (const el of document.querySelectorAll(".popover.modal-in"))
-    app.popover.close(el as HTMLElement, false);
-  for (const el of document.querySelectorAll(".sheet-modal.modal-in, .picker.modal-in"))
-    app.sheet.close(el as HTMLElement, false);
+  for (const el of document.querySelectorAll<HTMLElement>(".popover.modal-in, .popover-backdrop.modal-in"))
+    fadeOut(el);
   closeDialogs();
 }

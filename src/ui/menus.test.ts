@@ -1,28 +1,20 @@
 // @vitest-environment happy-dom
+import { render, type TemplateResult } from "lit-html";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { homeMenus, openHomeMenu } from "./menus.ts";
 
 const world = vi.hoisted(() => ({ steps: [] as string[] }));
 
 vi.mock("./nav.ts", () => ({ loadPage: (name: string) => world.steps.push(`load ${name}`) }));
-vi.mock("./toolkit.ts", () => ({
-  toolkitApp: () => ({
-    popover: {
-      create: ({ content }: { content: string }) => {
-        const holder = document.createElement("div");
-        holder.innerHTML = content;
-        const el = holder.firstElementChild as HTMLElement;
-        document.body.append(el);
-        return {
-          el,
-          on: () => {},
-          open: () => world.steps.push("open"),
-          close: () => world.steps.push("close"),
-          destroy: () => {},
-        };
-      },
-    },
-  }),
+vi.mock("./popover.ts", () => ({
+  openPopover: (_target: HTMLElement, className: string, content: TemplateResult) => {
+    const el = document.createElement("div");
+    el.className = `popover ${className}`;
+    render(content, el);
+    document.body.append(el);
+    world.steps.push("open");
+    return { el, close: () => world.steps.push("close") };
+  },
 }));
 
 beforeEach(() => {

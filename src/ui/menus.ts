@@ -2,10 +2,10 @@
  * The pop-up menus that pages open from their navigation bars. A plain entry opens its page; the
  * other entries are carried out by the page that opened the menu. Every entry closes the menu first.
  */
-import { html, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { loadPage } from "./nav.ts";
 import { pictureUrl } from "./pictures.ts";
-import { toolkitApp } from "./toolkit.ts";
+import { openPopover } from "./popover.ts";
 
 interface LinkEntry {
   label: string;
@@ -61,31 +61,25 @@ export function openHomeMenu<M extends HomeMenu>(
   target: HTMLElement,
   handlers: MenuHandlers<M>,
 ): OpenMenu {
-  const popover = toolkitApp().popover.create({
-    targetEl: target,
-    content: `<div class="popover home-menu home-menu-${menu}"><div class="popover-inner"><div class="list"><ul></ul></div></div></div>`,
-  });
-  const el = popover.el as HTMLElement;
-  popover.on("closed", () => popover.destroy());
   const entries: readonly Entry[] = homeMenus[menu];
   const run = (entry: Entry) => {
     popover.close();
     if ("page" in entry) loadPage(entry.page);
     else (handlers as Record<string, () => void>)[entry.action]?.();
   };
-  const list = el.querySelector<HTMLElement>("ul");
-  if (list) {
-    render(
-      html`${entries.map(
+  const popover = openPopover(
+    target,
+    `home-menu home-menu-${menu}`,
+    html`<div class="list"><ul>
+      ${entries.map(
         (entry) =>
           html`<li ?hidden=${"hidden" in entry && entry.hidden} data-entry=${"page" in entry ? entry.page : entry.action}>
             <a class="list-button item-link" role="button" @click=${() => run(entry)}>${entry.label}</a>
           </li>`,
-      )}`,
-      list,
-    );
-  }
-  popover.open();
+      )}
+    </ul></div>`,
+  );
+  const el = popover.el;
   return {
     el,
     close: () => popover.close(),

@@ -1,5 +1,5 @@
 /**
- * Widgets loaded with an area (the picker sheets) register here how they close, so that "close every
+ * Widgets loaded with an area (popover menus, picker sheets) register here how they close, so that "close every
  * popover, dialog and picker" reaches them without the sign-in path carrying them.
  */
 const closers: Array<() => void> = [];

@@ -50,6 +50,7 @@ import {
   mdiLockSmart,
   mdiMagnetOn,
   mdiMenu,
+  mdiMinusCircle,
   mdiMotionSensor,
   mdiMotionSensorOff,
   mdiMovieOpen,
@@ -82,6 +83,7 @@ import {
   mdiTrashCanOutline,
   mdiTriangle,
   mdiTriangleDown,
+  mdiValve,
   mdiValveClosed,
   mdiValveOpen,
   mdiVolumeMinus,
@@ -215,6 +217,10 @@ const pictureTable: Record<string, Picture> = {
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
   "nav:trash": { path: mdiTrashCanOutline, color: blue },
+  "image/electric/righthao.png": { path: mdiCheck, color: blue },
+  "image/room/1.png": { path: mdiDeleteAlertOutline, color: red, plate: true },
+  "scene:cog": { path: mdiCog, color: "#8a8f98" },
+  "scene:minus-circle": { path: mdiMinusCircle, color: red },
 };
 
 /** Pictures that are drawings of their own rather than one glyph. */
@@ -287,6 +293,7 @@ const iconClassTable: Record<string, Picture> = {
   ...alarm("icon-alarm", mdiBullhorn, mdiBullhornOutline),
   ...alarm("icon-soundLight", mdiAlarmBell, mdiBellOutline),
   ...single("icon-devIr", mdiAccessPointNetwork),
+  ...single("icon-solvalve", mdiValve),
   ...single("icon-CtrlIrTv", mdiTelevision),
   ...single("icon-CtrlIrAirCondition", mdiAirConditioner),
   ...single("icon-CtrlIrMovie", mdiMovieOpen),

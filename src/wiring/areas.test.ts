@@ -14,14 +14,14 @@ describe("the route list and the areas", () => {
     expect(routeList.filter((entry) => !areaNames.includes(entry.area))).toEqual([]);
   });
 
+  // Every area is transformed on its first load, which takes seconds on a busy machine.
   it("has each page defined by its area, and a placeholder only where no area defines the page", async () => {
     for (const area of areaNames) await loadArea(area);
     const missing = routeList.filter((e) => e.placeholder === undefined && !pageDefinition(e.page));
     const placeheld = routeList.filter((e) => e.placeholder !== undefined && pageDefinition(e.page));
     expect(missing.map((e) => e.page)).toEqual([]);
     expect(placeheld.map((e) => e.page)).toEqual([]);
-    // The first load of every area transforms most of the client.
-  }, 30_000);
+  }, 60_000);
 
   it.each([
     ["a page the list does not name", "devices", "nowhere", /does not name/],

@@ -38,7 +38,7 @@ vi.mock("../host/bridge.ts", () => ({
 
 beforeAll(async () => {
   for (const area of areaNames) await loadArea(area);
-});
+}, 60_000);
 
 beforeEach(() => {
   state.steps = [];

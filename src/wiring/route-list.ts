@@ -64,7 +64,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "editMini", area: "gateways" },
 
   { page: "scene_home", area: "scenes" },
-  { page: "edit_scene", area: "scenes", placeholder: "场景管理" },
+  { page: "edit_scene", area: "scenes" },
+  { page: "sceneList", area: "scenes" },
 
   { page: "room", area: "rooms" },
   { page: "roomList", area: "rooms" },

@@ -60,15 +60,10 @@ describe("the back key elsewhere", () => {
     await client.app.locator(".dialog.modal-in").waitFor();
     const frame = await client.frame();
     await frame.evaluate(() => {
-      const view = document.querySelector(".view-main") as unknown as {
-        f7View: { app: { popover: { create(p: object): { open(): void } } } };
-      };
-      view.f7View.app.popover
-        .create({
-          targetEl: document.querySelector(".page-current .navbar"),
-          content: '<div class="popover test-popover"><div class="popover-inner">菜单</div></div>',
-        })
-        .open();
+      const popover = document.createElement("div");
+      popover.className = "popover test-popover modal-in";
+      popover.innerHTML = '<div class="popover-inner">菜单</div>';
+      document.querySelector("#app")?.append(popover);
     });
     await client.app.locator(".test-popover.modal-in").waitFor();
     await pressBack();

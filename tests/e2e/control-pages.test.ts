@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { commands, demo, list, listRequests, openList, row, showTab } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, until, untilLogged } from "./ui.ts";
+import { expectNoBusy, expectPage, openPage, routeQuery, until, untilLogged } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -24,14 +24,7 @@ async function openFromRow(tabId: string, container: string, id: number, name: s
 /** The strobe's row in the device list opens nothing; rooms' lists open it by address. */
 async function openStrobe(): Promise<void> {
   await openList();
-  const frame = await client.frame();
-  await frame.evaluate(() =>
-    (
-      document.querySelector(".view-main") as unknown as {
-        f7View: { router: { navigate(url: string): void } };
-      }
-    ).f7View.router.navigate("/flashSet/?DevId=23"),
-  );
+  await openPage(client, "/flashSet/?DevId=23");
 }
 
 describe("control pages", () => {
@@ -181,15 +174,7 @@ describe("control pages", () => {
       5000,
       "the title",
     );
-    const query = async () =>
-      (await client.frame()).evaluate(
-        () =>
-          (
-            document.querySelector(".view-main") as unknown as {
-              f7View: { router: { currentRoute: { query: unknown } } };
-            }
-          ).f7View.router.currentRoute.query,
-      );
+    const query = () => routeQuery(client);
     await expectNoBusy(client);
     await page().locator(".control-more").click();
     const menu = client.app.locator(".popover.modal-in.home-menu-device");

@@ -40,6 +40,20 @@ export interface Client {
   close(): Promise<void>;
 }
 
+/**
+ * Runs in every frame before its own scripts: the frame `welcome` notes when its start-up is over,
+ * that is when the busy indicator the host's ready shows has gone again (`data-started` on the root).
+ */
+function noteStartUp(): void {
+  if (window.name !== "welcome") return;
+  let seen = false;
+  new MutationObserver(() => {
+    const busy = document.querySelector(".preloader-modal") !== null;
+    if (busy) seen = true;
+    else if (seen) document.documentElement.dataset.started = "true";
+  }).observe(document, { childList: true, subtree: true });
+}
+
 export async function openClient(
   browser: Browser,
   home: Home,
@@ -55,6 +69,7 @@ export async function openClient(
       locale: "zh-CN",
     }));
   const page = await context.newPage();
+  await page.addInitScript(noteStartUp);
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await page.goto(`${home.httpUrl}/`);

@@ -127,6 +127,28 @@ describe("login lands", () => {
   });
 });
 
+describe("start-up while signed out", () => {
+  it("puts two fresh login pages in front in turn", async () => {
+    await client.page.addInitScript(() => {
+      if (window.name !== "welcome") return;
+      const seen: HTMLElement[] = [];
+      (window as unknown as { loginPages: HTMLElement[] }).loginPages = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches('.page[data-name="login"]')) seen.push(node);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await client.page.reload();
+    await expectPage(client, "login");
+    const frame = await client.frame();
+    const shown = await frame.evaluate(() =>
+      (window as unknown as { loginPages: HTMLElement[] }).loginPages.map((el) => el.isConnected),
+    );
+    expect(shown).toEqual([false, true]);
+  });
+});
+
 describe("saved accounts", () => {
   it("keeps one entry per number, at the end, with the latest password, and a row fills both fields", async () => {
     const demoAccount = home.model.accountByPhone(demo.phone);

@@ -54,6 +54,26 @@ describe("push notifications", () => {
     expect(await banner.locator("img").count()).toBe(0);
   });
 
+  it("shows the banner at the top for a few seconds, and a swipe up puts it away at once", async () => {
+    await signIn(client, demo.phone, demo.password);
+    const alias = await phoneAlias();
+    await until(() => home.control.pushBindings().some((b) => b.alias === alias), 8000, "the alias binding");
+    const banner = client.app.locator(".host-notification");
+    home.control.pushToAlias(alias, { title: "报警", content: "门磁报警" });
+    await banner.waitFor();
+    await until(() => banner.evaluate((el) => el.getAnimations().length === 0), 2000, "the slide-in");
+    const at = (await banner.boundingBox()) as { x: number; y: number; width: number; height: number };
+    expect(at.y).toBeLessThan(60);
+    await client.page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await client.page.mouse.down();
+    await client.page.mouse.move(at.x + at.width / 2, at.y - 30, { steps: 4 });
+    await client.page.mouse.up();
+    await banner.waitFor({ state: "detached", timeout: 1000 });
+    home.control.pushToAlias(alias, { title: "报警", content: "烟雾报警" });
+    await banner.waitFor();
+    await banner.waitFor({ state: "detached", timeout: 6000 });
+  });
+
   it("binds again after failures, one attempt every 10 s", async () => {
     home.control.failPushBinds(1);
     await client.page.clock.install();
@@ -98,6 +118,15 @@ describe("the app's life-cycle", () => {
     await client.page.clock.fastForward(500);
     await until(() => relogins() === before + 1, 3000, "the relogin");
     await expectPage(client, "welcome");
+  });
+
+  it("shows a fresh, empty login page on returning to the foreground while signed out", async () => {
+    await expectPage(client, "login");
+    const phone = client.app.locator('.page-current[data-name="login"] input[name=phone]');
+    await phone.fill(demo.phone);
+    await backgroundAndBack();
+    await until(async () => (await phone.inputValue()) === "", 5000, "an empty login page");
+    expect(await client.app.locator('.view-main > .page[data-name="login"]').count()).toBe(1);
   });
 
   it.each([

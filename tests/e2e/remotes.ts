@@ -1,7 +1,7 @@
 /** The remote pages as their end-to-end tests open and read them. */
 import { demo } from "./devices.ts";
 import { client, currentPage, home } from "./harness.ts";
-import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
+import { expectNoBusy, expectPage, openPage, routeQuery, signIn, until } from "./ui.ts";
 
 export const page = () => currentPage(client);
 
@@ -31,21 +31,12 @@ export async function menuEntry(menuButton: string, label: string): Promise<void
   await client.app.locator(".popover.modal-in a", { hasText: label }).click();
 }
 
-type RouterHolder = { f7View: { router: { navigate(url: string): void; currentRoute: { query: unknown } } } };
-
 /** Opens a page by its address, as a link of another area would. */
 export async function navigateTo(url: string): Promise<void> {
-  const frame = await client.frame();
-  await frame.evaluate(
-    (u) => (document.querySelector(".view-main") as unknown as RouterHolder).f7View.router.navigate(u),
-    url,
-  );
+  await openPage(client, url);
 }
 
 /** The query of the page on screen. */
 export async function currentQuery(): Promise<unknown> {
-  const frame = await client.frame();
-  return frame.evaluate(
-    () => (document.querySelector(".view-main") as unknown as RouterHolder).f7View.router.currentRoute.query,
-  );
+  return routeQuery(client);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { expectNoBusy, expectPage, expectToast, pressBack, swipe, until } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, openPage, pressBack, swipe, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -101,14 +101,7 @@ describe("a room's device list", () => {
 
   it("opened with a room in its query shows that room first, whatever room was selected", async () => {
     await openRoom("客厅");
-    const frame = await client.frame();
-    await frame.evaluate(() =>
-      (
-        document.querySelector(".view-main") as unknown as {
-          f7View: { router: { navigate(url: string): void } };
-        }
-      ).f7View.router.navigate("/roomList/?roomid=7"),
-    );
+    await openPage(client, "/roomList/?roomid=7");
     await until(async () => (await tabs())[0] === "阳台", 5000, "the room of the query first");
     expect(await tabs()).toEqual(tabOrder("阳台"));
     expect(await title()).toBe("阳台");

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { pictureUrl } from "../../src/ui/pictures.ts";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, signIn, until } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, routeQuery, signIn, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -38,16 +38,6 @@ async function menuEntry(label: "编辑" | "联动" | "删除"): Promise<void> {
   await menu.waitFor({ state: "detached" });
 }
 
-const routeQuery = async () =>
-  (await client.frame()).evaluate(
-    () =>
-      (
-        document.querySelector(".view-main") as unknown as {
-          f7View: { router: { currentRoute: { query: unknown } } };
-        }
-      ).f7View.router.currentRoute.query,
-  );
-
 describe("the sensor list", () => {
   it("lists the default gateway's sensors in one list, with their icons, and opens each kind's page", async () => {
     await openSensorList();
@@ -70,7 +60,7 @@ describe("the sensor list", () => {
     }
     await entry("走廊人体传感器").locator("a").click();
     await expectPage(client, "inductionSet");
-    expect(await routeQuery()).toEqual({
+    expect(await routeQuery(client)).toEqual({
       Equ_name: "走廊人体传感器",
       roomName: "客厅",
       DevType1: "SensHuman",
@@ -176,7 +166,7 @@ describe("a sensor page", () => {
     await openSensor("入户摸摸锁", "momoSet");
     await menuEntry("联动");
     await expectPage(client, "linkageEmt");
-    expect(await routeQuery()).toEqual({ cEid: "46", lstype1: "SensLock" });
+    expect(await routeQuery(client)).toEqual({ cEid: "46", lstype1: "SensLock" });
   });
 
   it("deletes the sensor and returns at once to the list, reloaded without it", async () => {

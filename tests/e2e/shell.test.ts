@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, pressBack, signIn, until, untilLogged } from "./ui.ts";
+import {
+  expectNoBusy,
+  expectPage,
+  expectToast,
+  pressBack,
+  routeQuery,
+  signIn,
+  until,
+  untilLogged,
+} from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
@@ -165,15 +174,7 @@ describe("tiles", () => {
     await cell("26").click();
     await expectPage(client, "irctrl");
     expect(home.control.requests("gateway/queryCtrlIr").length).toBe(before + 1);
-    const frame = await client.frame();
-    const query = await frame.evaluate(
-      () =>
-        (
-          document.querySelector(".view-main") as unknown as {
-            f7View: { router: { currentRoute: { query: unknown } } };
-          }
-        ).f7View.router.currentRoute.query,
-    );
+    const query = await routeQuery(client);
     expect(query).toEqual({ type: "IrTv" });
   });
 });
@@ -202,6 +203,23 @@ describe("the 其他 menu", () => {
     ]);
     await menu().locator(".dialog-button", { hasText: "关闭" }).click();
     await menu().waitFor({ state: "detached" });
+  });
+
+  it("is opaque all over once open, so no row behind shows through", async () => {
+    await signedIn();
+    await openMenu();
+    await until(
+      () => menu().evaluate((el) => getComputedStyle(el).opacity === "1"),
+      2000,
+      "the menu faded in",
+    );
+    const look = await menu().evaluate((el) =>
+      [el, ...el.querySelectorAll(".dialog-inner, .dialog-template-body, .other-grid")].map(
+        (part) => getComputedStyle(part).backgroundColor,
+      ),
+    );
+    expect(look[0]).toBe("rgb(255, 255, 255)");
+    for (const inner of look.slice(1)) expect(["rgba(0, 0, 0, 0)", "rgb(255, 255, 255)"]).toContain(inner);
   });
 
   it("opens each entry's page and closes the menu", async () => {

@@ -12,9 +12,14 @@ export async function expectToast(client: Client, text: string, timeout = 8000):
   await client.app.locator(".toast-text", { hasText: text }).first().waitFor({ timeout });
 }
 
-/** Waits for the page of that name to be the one on screen. */
+/**
+ * Waits for the page of that name to be the one on screen. The start-up loads the login page anew
+ * once it has decided, so the login page counts once the start-up is over.
+ */
 export async function expectPage(client: Client, name: string, timeout = 10000): Promise<void> {
   await client.app.locator(`.view-main > .page.page-current[data-name="${name}"]`).waitFor({ timeout });
+  if (name === "login")
+    await client.app.locator("html[data-started]").waitFor({ state: "attached", timeout });
 }
 
 export async function expectNoBusy(client: Client, timeout = 5000): Promise<void> {
@@ -159,14 +164,20 @@ export async function cachedFiles(client: Client): Promise<Record<string, string
 /** The query of the page on screen, as its address carries it. */
 export async function routeQuery(client: Client): Promise<unknown> {
   const frame = await client.frame();
-  return frame.evaluate(
-    () =>
-      (
-        document.querySelector(".view-main") as unknown as {
-          f7View: { router: { currentRoute: { query: unknown } } };
-        }
-      ).f7View.router.currentRoute.query,
-  );
+  return frame.evaluate(() => {
+    const url = document.querySelector<HTMLElement>(".view-main > .page.page-current")?.dataset.url ?? "";
+    const query: Record<string, string> = {};
+    const at = url.indexOf("?");
+    if (at >= 0)
+      for (const pair of url
+        .slice(at + 1)
+        .split("&")
+        .filter(Boolean)) {
+        const [key = "", value = ""] = pair.split("=");
+        query[decodeURIComponent(key)] = decodeURIComponent(value);
+      }
+    return query;
+  });
 }
 
 /** Every stored byte of the page's origin: localStorage, IndexedDB records and cookies, as text. */
@@ -220,18 +231,16 @@ export function browserDialogs(client: Client): string[] {
   return seen;
 }
 
-/** Opens a page by its address, as pages of areas still to come will. */
+/** Opens a page by its address, as a link of another page does. */
 export async function openPage(client: Client, url: string): Promise<void> {
   const frame = await client.frame();
-  await frame.evaluate(
-    (address) =>
-      (
-        document.querySelector(".view-main") as unknown as {
-          f7View: { router: { navigate(url: string): void } };
-        }
-      ).f7View.router.navigate(address),
-    url,
-  );
+  await frame.evaluate((address) => {
+    const link = document.createElement("a");
+    link.setAttribute("href", address);
+    document.querySelector("#app")?.append(link);
+    link.click();
+    link.remove();
+  }, url);
 }
 
 /** From now on the frame notes the text of every toast it shows; `toastsSeen` reads them. */
