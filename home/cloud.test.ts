@@ -725,6 +725,42 @@ describe("gateways", () => {
     expect(changed.topiclist[0]).toEqual({ cTopic: "gw/10000001/cmd" });
     expect(changed.mqttpwd).toBe(session.mqttpwd);
   });
+
+  it("lists a mini gateway the gateway took only once the cloud has registered it", () => {
+    const gateway = model.gateway(DEMO_GATEWAY)!;
+    gateway.miniGateways.push({
+      id: 3,
+      name: "客厅中继",
+      model: "",
+      softwareVer: "",
+      hardwareVer: "",
+      factoryNum: "",
+      unrecorded: true,
+    });
+    const minis = () =>
+      call("gateway/queryGw", { cUid: "1001" })[1].cGwMinilist.map((m: { cGminiid: number }) => m.cGminiid);
+    expect(minis()).toEqual([1, 2]);
+    const fields = {
+      cGid: DEMO_GATEWAY,
+      cName: "客厅中继",
+      cGminiid: "3",
+      cHwversion: "1.0",
+      cSwversion: "1.0.3",
+      cFnumber: "MINI0003",
+      cType: "TV-MINI-1",
+    };
+    expect(call("gateway/addGwMini", { ...fields, cGid: "10009999" })).toEqual({ status: 1 });
+    expect(call("gateway/addGwMini", fields)).toEqual({ status: 0 });
+    expect(minis()).toEqual([1, 2, 3]);
+    expect(gateway.miniGateways[1]).toEqual({
+      id: 3,
+      name: "客厅中继",
+      model: "TV-MINI-1",
+      softwareVer: "1.0.3",
+      hardwareVer: "1.0",
+      factoryNum: "MINI0003",
+    });
+  });
 });
 
 describe("registration and password recovery", () => {

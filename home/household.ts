@@ -31,6 +31,8 @@ export interface MiniGatewayData {
   softwareVer: string;
   hardwareVer: string;
   factoryNum: string;
+  /** Added on the gateway, not yet registered in the cloud, which does not list it. */
+  unrecorded?: boolean;
 }
 
 export interface RoomData {

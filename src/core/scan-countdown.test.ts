@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { scanCountdown, scanTotal, startScanCountdown, stopScanCountdown } from "./scan-countdown.ts";
+import {
+  scanCountdown,
+  scanCountdownRunning,
+  scanTotal,
+  startScanCountdown,
+  stopScanCountdown,
+} from "./scan-countdown.ts";
 
 describe("the shared scan countdown", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -19,7 +25,7 @@ describe("the shared scan countdown", () => {
     vi.advanceTimersByTime(1000);
     expect(onEnd).toHaveBeenCalledOnce();
     expect(scanCountdown.scanCurCount).toBe(0);
-    expect(scanCountdown.scanTimerObj).toBeUndefined();
+    expect(scanCountdownRunning()).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(ticks).toHaveLength(30);
     expect(onEnd).toHaveBeenCalledOnce();

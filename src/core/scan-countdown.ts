@@ -39,3 +39,8 @@ export function startScanCountdown(onTick: (left: number) => void, onEnd: () => 
   }, 1000);
   scanCountdown.scanTimerObj = timer;
 }
+
+/** Whether a countdown is running. */
+export function scanCountdownRunning(): boolean {
+  return scanCountdown.scanTimerObj !== undefined;
+}

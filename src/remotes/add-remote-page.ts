@@ -9,6 +9,7 @@ import { alertDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, plainBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { fieldPicker, type PickerColumn, type SheetPicker } from "../ui/picker.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { ctrlIrCount, insertBdequipment, queryDevMd5, queryOtherDevices, queryRoom } from "./cloud.ts";
 import { addRemoteState, removeRemoter } from "./page-state.ts";
@@ -84,11 +85,35 @@ function noForwarders(): void {
   alertDialog("请先添加红外转发设备", "", plainBack);
 }
 
+const forwarderColumn = (): PickerColumn => ({
+  values: addRemoteState.myirids,
+  displayValues: addRemoteState.myirs,
+  textAlign: "center",
+});
+
+/** The forwarder field's picker: one centred column, filled once the forwarders arrived. */
+function forwarderPicker(page: HTMLElement): SheetPicker | undefined {
+  const field = page.querySelector<HTMLInputElement>("input[name=forwarder]");
+  if (!field) return undefined;
+  return fieldPicker(field, {
+    columns: [forwarderColumn()],
+    cssClass: "remote-forwarder-picker",
+    onChange: (_picker, value) => {
+      addRemoteState.InfraredId = value;
+    },
+    // Closing on the first row without moving still chooses what the field now shows.
+    onClose: (picker) => {
+      if (picker.value[0]) addRemoteState.InfraredId = picker.value;
+    },
+  });
+}
+
 function create(page: PageInstance): void {
   removeRemoter();
   addRemoteState.roomSource = undefined;
   registration.reset();
   choose(page.el, television);
+  const picker = forwarderPicker(page.el);
   queryOtherDevices((groups) => {
     const forwarders = forwardersOf(groups);
     if (forwarders.ids.length === 0) {
@@ -97,6 +122,7 @@ function create(page: PageInstance): void {
     }
     addRemoteState.myirs = forwarders.names;
     addRemoteState.myirids = forwarders.ids;
+    picker?.setColumn(0, forwarderColumn());
   });
   queryRoom((rooms) => {
     addRemoteState.roomSource = rooms;

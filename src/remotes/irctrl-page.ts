@@ -8,6 +8,7 @@ import { deviceNumber } from "../core/device-records.ts";
 import { irAllData } from "../core/remote-table.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { type Carousel, mountCarousel } from "../ui/carousel.ts";
 import { alertDialog, templateDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
@@ -72,14 +73,16 @@ function deleteCurrent(): void {
   });
 }
 
-function slides(kind: PadKind): TemplateResult {
-  return html`${padState.IRCtrlData.map(
+function slides(kind: PadKind): TemplateResult[] {
+  return padState.IRCtrlData.map(
     (remote) => html`<div class="ir-slide">
       <img class="ir-slide-picture" alt="" src=${pictureUrl(kind.slidePicture)} />
       <div class="ir-slide-name">${remote.Name}</div>
     </div>`,
-  )}`;
+  );
 }
+
+const carousels = new WeakMap<HTMLElement, Carousel>();
 
 function create(page: PageInstance): void {
   const kind = padKindOf(page.query.type);
@@ -89,9 +92,14 @@ function create(page: PageInstance): void {
     alertDialog("无设备", "", plainBack);
     return;
   }
-  const strip = page.el.querySelector<HTMLElement>(".ir-slides");
-  if (strip) render(slides(kind), strip);
   showRemote(page.el, kind, 0);
+  const strip = page.el.querySelector<HTMLElement>(".ir-carousel");
+  if (!strip) return;
+  const carousel = mountCarousel(strip, {
+    slides: slides(kind),
+    onChangeEnd: (index) => showRemote(page.el, kind, index),
+  });
+  carousels.set(page.el, carousel);
 }
 
 export const irctrlPage: PageDefinition = {
@@ -108,8 +116,12 @@ export const irctrlPage: PageDefinition = {
     /></a>`,
   })}
     <div class="page-content">
-      <div class="ir-carousel"><div class="ir-slides"></div></div>
+      <div class="ir-carousel"></div>
       <div class="ir-pad-area"></div>
     </div>`,
   init: create,
+  remove(page) {
+    carousels.get(page.el)?.destroy();
+    carousels.delete(page.el);
+  },
 };

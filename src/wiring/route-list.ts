@@ -62,6 +62,7 @@ export const routeList: readonly RouteEntry[] = [
   { page: "addGateway", area: "gateways" },
   { page: "change_gw_pwd", area: "gateways" },
   { page: "editMini", area: "gateways" },
+  { page: "addMini", area: "gateways" },
 
   { page: "scene_home", area: "scenes" },
   { page: "edit_scene", area: "scenes" },
