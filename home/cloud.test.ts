@@ -676,6 +676,71 @@ describe("remotes and device records", () => {
   });
 });
 
+describe("device management", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const groups = () => call("gateway/queryDev", { cGid: DEMO_GATEWAY });
+  // biome-ignore lint/suspicious/noExplicitAny: loose JSON rows
+  const rowOf = (id: string): any =>
+    groups()
+      .flatMap((group: { cDevlist: { c_heid: string }[] }) => group.cDevlist)
+      .find((row: { c_heid: string }) => row.c_heid === id);
+
+  it("lists every recorded device by category with room, favourite mark, transport and flags", () => {
+    g().devices.push({
+      id: 90,
+      name: "未录入",
+      devType1: "DevSwitch",
+      devType2: "Switch1",
+      room: 1,
+      state: "false",
+      transType: "Zigbee",
+      unrecorded: true,
+    });
+    expect(groups().map((group: { cType: string }) => group.cType)).toEqual([
+      "照明",
+      "插座",
+      "窗帘",
+      "其他",
+      "报警设备",
+      "安防",
+      "红外遥控器",
+      "遥控器",
+      "传感器",
+    ]);
+    expect(rowOf("90")).toBeUndefined();
+    expect(rowOf("18")).toEqual({
+      c_heid: "18",
+      c_hename: "2/主卧卷帘",
+      c_devtype1: "DevCurtain",
+      c_devtype2: "Curtain",
+      d_sta: "Close",
+      c_rid: String(g().devices.find((d) => d.id === 18)?.room),
+      c_rname: "主卧",
+      c_collection: "1",
+      c_dtype: "433_dooya",
+    });
+    expect(rowOf("38")).toMatchObject({ g_protect: "true", c_dtype: "315", c_collection: "0" });
+    expect(rowOf("44")).toMatchObject({ f_associate: "false" });
+    expect(call("gateway/queryDev", { cGid: "nope" })).toEqual([]);
+  });
+
+  it("marks and unmarks a device as a favourite", () => {
+    const save = (devId: string, status: string) =>
+      call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId, status, fType: "0" });
+    const marked = (id: number) => g().favourites.some((ref) => ref.kind === "device" && ref.id === id);
+    expect(save("2", "1")).toEqual({ status: 1 });
+    expect(save("2", "1")).toEqual({ status: 1 });
+    expect(g().favourites.filter((ref) => ref.kind === "device" && ref.id === 2)).toHaveLength(1);
+    expect(g().favourites.at(-1)).toEqual({ kind: "device", id: 2 });
+    expect(save("1", "2")).toEqual({ status: 1 });
+    expect(marked(1)).toBe(false);
+    expect(rowOf("1").c_collection).toBe("0");
+    expect(save("999", "1")).toEqual({ status: 0 });
+    expect(save("3", "0")).toEqual({ status: 0 });
+    expect(marked(3)).toBe(false);
+  });
+});
+
 describe("gateways", () => {
   const { gid, password } = unboundGateways.factoryPassword;
 

@@ -437,13 +437,25 @@ describe("scans and delays", () => {
     send("scanDev", { Time: 90 });
     vi.advanceTimersByTime(10_000);
     const found = sent.filter((m) => m.cmd === "tempDevPush").map((m) => m.data);
-    expect(found.map((d) => d.DevID)).toEqual([101, 102, 103]);
+    expect(found.map((d) => d.DevID)).toEqual([101, 102, 103, 104, 105, 106]);
     expect(found[0]).toMatchObject({ DevType1: "DevSwitch", TransType: "Zigbee", Mac: "00:12:4B:00:1A:2B" });
 
-    gateway().pendingDevices.push({ ...gateway().pendingDevices[0]!, DevID: 104 });
+    gateway().pendingDevices.push({ ...gateway().pendingDevices[0]!, DevID: 199 });
     send("scanDev", { Time: 0 });
     vi.advanceTimersByTime(10_000);
-    expect(sent.filter((m) => m.cmd === "tempDevPush")).toHaveLength(3);
+    expect(sent.filter((m) => m.cmd === "tempDevPush")).toHaveLength(6);
+  });
+
+  it("reports a waiting device at once when asked, as often as asked, window or not", () => {
+    makeSimulator();
+    expect(simulator.pushFind(104)).toBe(true);
+    expect(simulator.pushFind(104)).toBe(true);
+    expect(simulator.pushFind(1)).toBe(false);
+    const found = sent.filter((m) => m.cmd === "tempDevPush").map((m) => m.data);
+    expect(found).toEqual([
+      expect.objectContaining({ DevID: 104, TransType: "433_2" }),
+      expect.objectContaining({ DevID: 104 }),
+    ]);
   });
 
   it("closes the scan window when its time is up", () => {

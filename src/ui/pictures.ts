@@ -224,6 +224,7 @@ const pictureTable: Record<string, Picture> = {
   "key:digits-open": { path: mdiChevronUp, color: "#888" },
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
+  "nav:trash": { path: mdiTrashCanOutline, color: blue },
   "nav:carousel-prev": { path: mdiChevronLeft, color: white },
   "nav:carousel-next": { path: mdiChevronRight, color: white },
   "image/electric/righthao.png": { path: mdiCheck, color: blue },
