@@ -122,6 +122,20 @@ describe("toasts", () => {
     vi.advanceTimersByTime(1);
     expect(document.querySelector(".toast.modal-in")).toBeNull();
   });
+
+  it("lets a new toast replace the one still showing, so the two never overlap", () => {
+    vi.useFakeTimers();
+    toast("输入字符最长为6个汉字或字母");
+    vi.advanceTimersByTime(500);
+    toast("请点击中控器的set键");
+    vi.advanceTimersByTime(200);
+    expect([...document.querySelectorAll(".toast")].map((t) => t.textContent?.trim())).toEqual([
+      "请点击中控器的set键",
+    ]);
+    // The first toast's own timer must not cut the second one short.
+    vi.advanceTimersByTime(1400);
+    expect(document.querySelector(".toast.modal-in")?.textContent?.trim()).toBe("请点击中控器的set键");
+  });
 });
 
 describe("closing every modal", () => {

@@ -32,7 +32,9 @@ function element(className: string, content: TemplateResult): HTMLElement {
   return el;
 }
 
+/** A new toast takes the place of the one still showing: both sit on the same spot. */
 export function toast(text: string, closeTimeout = 2000): void {
+  for (const shown of host().querySelectorAll<HTMLElement>(".toast.modal-in")) fadeOut(shown);
   const el = element(
     "toast toast-center modal-in",
     html`<div class="toast-content"><div class="toast-text">${text}</div></div>`,
