@@ -123,18 +123,18 @@ describe("toasts", () => {
     expect(document.querySelector(".toast.modal-in")).toBeNull();
   });
 
-  it("lets a new toast replace the one still showing, so the two never overlap", () => {
+  it("keeps two toasts of one moment apart, one above the other, each for its own time", () => {
     vi.useFakeTimers();
-    toast("输入字符最长为6个汉字或字母");
+    toast("请求超时");
     vi.advanceTimersByTime(500);
-    toast("请点击中控器的set键");
-    vi.advanceTimersByTime(200);
-    expect([...document.querySelectorAll(".toast")].map((t) => t.textContent?.trim())).toEqual([
-      "请点击中控器的set键",
-    ]);
-    // The first toast's own timer must not cut the second one short.
-    vi.advanceTimersByTime(1400);
-    expect(document.querySelector(".toast.modal-in")?.textContent?.trim()).toBe("请点击中控器的set键");
+    toast("登录超时");
+    const stacks = document.querySelectorAll(".toast-stack");
+    expect(stacks.length).toBe(1);
+    expect(texts(stacks[0] as HTMLElement, ".toast.modal-in")).toEqual(["请求超时", "登录超时"]);
+    vi.advanceTimersByTime(1500);
+    expect(texts(stacks[0] as HTMLElement, ".toast.modal-in")).toEqual(["登录超时"]);
+    vi.advanceTimersByTime(500);
+    expect(document.querySelector(".toast.modal-in")).toBeNull();
   });
 });
 
