@@ -1,4 +1,7 @@
-/** Gateways: binding, the gateway list, the default gateway, renaming, removal, and the mini gateways' resynchronisation. */
+/**
+ * Gateways: binding, the gateway list, the default gateway, renaming, removal, and the mini
+ * gateways' registration and resynchronisation.
+ */
 import type { AccountData } from "../household.ts";
 import type { HouseholdModel } from "../model.ts";
 import { sessionTopics } from "../topics.ts";
@@ -18,7 +21,7 @@ function gatewayRecords(model: HouseholdModel, account: AccountData): Row[] {
       cHwversion: gateway.hwVersion,
       cGwMinilist: [
         { cGminiid: 1, cName: gateway.name },
-        ...gateway.miniGateways.map((m) => ({ cGminiid: m.id, cName: m.name })),
+        ...gateway.miniGateways.filter((m) => !m.unrecorded).map((m) => ({ cGminiid: m.id, cName: m.name })),
       ],
     });
   }
@@ -87,6 +90,28 @@ export function gatewayEndpoints(context: CloudContext): Endpoints {
       account.gateways = account.gateways.filter((g) => g !== gid);
       if (account.defaultGateway === gid) delete account.defaultGateway;
       return { status: 1 };
+    },
+
+    // Registers a mini gateway the gateway has taken; the cloud then lists it.
+    "gateway/addGwMini": (f) => {
+      const gateway = gatewayOf(context, f);
+      const id = Number(f.cGminiid ?? "");
+      const name = (f.cName ?? "").trim();
+      if (!gateway || !Number.isInteger(id) || id <= 1 || name === "") return { status: 1 };
+      let mini = gateway.miniGateways.find((m) => m.id === id);
+      if (!mini) {
+        mini = { id, name, model: "", softwareVer: "", hardwareVer: "", factoryNum: "" };
+        gateway.miniGateways.push(mini);
+      }
+      Object.assign(mini, {
+        name,
+        model: f.cType ?? "",
+        softwareVer: f.cSwversion ?? "",
+        hardwareVer: f.cHwversion ?? "",
+        factoryNum: f.cFnumber ?? "",
+      });
+      delete mini.unrecorded;
+      return { status: 0 };
     },
 
     "scene/synchronousMini": resync(context, "mini"),

@@ -44,6 +44,7 @@ export function gatewayCommands(gateway: GatewayContext): CommandFamily {
             softwareVer: found?.SoftwareVer ?? "",
             hardwareVer: found?.HardwareVer ?? "",
             factoryNum: found?.FactoryNum ?? "",
+            unrecorded: true,
           });
           stored.pendingMiniGateways = stored.pendingMiniGateways.filter((p) => p !== found);
           reply({ Result: "OK", GwMiniID: id, Name: name });

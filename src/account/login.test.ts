@@ -34,7 +34,7 @@ vi.mock("../core/request.ts", async (original) => ({
 
 const { ajaxKillPro } = await import("./login.ts");
 const { session } = await import("../core/session.ts");
-const { setSessionHooks } = await import("./session-hooks.ts");
+const { setSessionHooks } = await import("../core/session-hooks.ts");
 
 const initWelcomeSwiper = vi.fn();
 setSessionHooks({ bindPushAlias: vi.fn(), refreshFavourites: initWelcomeSwiper });

@@ -6,6 +6,7 @@ import { log } from "../core/log.ts";
 import { phone, setPhoneIdentity } from "../core/phone.ts";
 import type { CompleteStatus, FailureKind } from "../core/request.ts";
 import { type GatewayInfo, sameStatus, session, signedIn, type TopicRecord } from "../core/session.ts";
+import { sessionHooks } from "../core/session-hooks.ts";
 import { defaultGateway, type SessionReply } from "../core/session-reply.ts";
 import { clearCache } from "../host/app.ts";
 import { hostIdentity } from "../host/identity.ts";
@@ -13,7 +14,6 @@ import { clearCommandQueue, getGlobalMessage } from "../messaging/global-message
 import { alertDialog, confirmDialog, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { loadPage } from "../ui/nav.ts";
 import { customerLogin, customerRelogin } from "./cloud.ts";
-import { sessionHooks } from "./session-hooks.ts";
 import {
   clearStoresKeepingAccounts,
   readSavedAccounts,

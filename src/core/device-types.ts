@@ -359,3 +359,21 @@ export function realNameWithFullCurtainName(storedName: string): string {
 export function realTypeNumberWithFullCurtainName(storedName: string): string {
   return fullNameContainTypeNumber(storedName) ? storedName.charAt(0) : "";
 }
+
+/** Kinds that are never favourites: the scan, the new-device form and the device editor hide the box. */
+export const neverFavouriteKinds: ReadonlySet<string> = new Set([
+  "SecDoor",
+  "SecHuman",
+  "SecWator",
+  "SecSmoke",
+  "SecGas",
+  "SecDangerButton",
+  "CtrlSwitch",
+  "CtrlScene",
+  "CtrlCurtain",
+  "SensDoor",
+  "SensHuman",
+  "SensLock",
+  "DevIr",
+  "DevLightSound",
+]);

@@ -1,9 +1,11 @@
-/** The cloud endpoints of gateway binding and the gateway list, each reply narrowed once. */
+/** The cloud endpoints of gateway binding, the gateway list and the two editors, each reply narrowed once. */
 import { plainRecord, textOf } from "../core/json-values.ts";
 import { ajax, beforeSendFun, errorFun, type FailureKind, withSharedHooks } from "../core/request.ts";
-import type { TopicRecord } from "../core/session.ts";
+import { type RoomRecord, readRooms } from "../core/room-records.ts";
+import { sameStatus, type TopicRecord } from "../core/session.ts";
 import { readTopics } from "../core/session-reply.ts";
 import { kvStore } from "../host/kv.ts";
+import { type DefaultChange, readDefaultChange } from "./editor-rules.ts";
 import { type GatewayRecord, readGatewayRecords } from "./gateway-records.ts";
 
 const checkPath = "gateway/getAppGateway";
@@ -75,6 +77,70 @@ export function queryGw(cUid: string, onList: (list: GatewayRecord[]) => void): 
       path: "gateway/queryGw",
       data: { cUid },
       success: (reply) => onList(readGatewayRecords(reply)),
+    }),
+  );
+}
+
+/** `gateway/queryRoom` for an editor: the rooms of that gateway, or `onFailure` after the shared toast. */
+export function queryGatewayRooms(
+  cGid: string,
+  onRooms: (rooms: RoomRecord[]) => void,
+  onFailure: () => void,
+): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/queryRoom",
+      data: { cGid },
+      success: (reply) => onRooms(readRooms(reply)),
+      error: (kind) => {
+        errorFun(kind, "gateway/queryRoom");
+        onFailure();
+      },
+    }),
+  );
+}
+
+/** `gateway/updateGWName`; the reply is not read. */
+export function updateGWName(cGid: string, cName: string, onDone: () => void): void {
+  ajax(withSharedHooks({ path: "gateway/updateGWName", data: { cGid, cName }, success: onDone }));
+}
+
+/** `gateway/updateGWMoren`: the change to make, or undefined when the cloud refused. */
+export function updateGWMoren(
+  fields: { c_gid: string; c_uid: string; cdkey: string },
+  onReply: (change: DefaultChange | undefined) => void,
+): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/updateGWMoren",
+      data: { ...fields },
+      success: (reply) => onReply(readDefaultChange(reply)),
+    }),
+  );
+}
+
+/** `gateway/delGateway`; the reply is not read. */
+export function delGateway(cGid: string, cUid: string, onDone: () => void): void {
+  ajax(withSharedHooks({ path: "gateway/delGateway", data: { cGid, cUid }, success: onDone }));
+}
+
+export interface MiniRegistration {
+  cGid: string;
+  cName: string;
+  cGminiid: string;
+  cHwversion: string;
+  cSwversion: string;
+  cFnumber: string;
+  cType: string;
+}
+
+/** `gateway/addGwMini`: true when the cloud took the mini gateway (`status` 0). */
+export function addGwMiniToCloud(fields: MiniRegistration, onReply: (done: boolean) => void): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/addGwMini",
+      data: { ...fields },
+      success: (reply) => onReply(sameStatus(plainRecord(reply)?.status, 0)),
     }),
   );
 }

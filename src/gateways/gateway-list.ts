@@ -10,6 +10,7 @@ import type { PageDefinition } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { queryGw } from "./cloud.ts";
 import type { GatewayRecord, MiniGatewayRecord } from "./gateway-records.ts";
+import { beginScanGwMini } from "./mini-scan.ts";
 import "./gateways.css";
 
 function gear(label: string, onTap: () => void): TemplateResult {
@@ -83,7 +84,7 @@ export const gatewayListPage: PageDefinition = {
     <div class="page-content"><div class="gateway-list"></div></div>`,
   init(page) {
     const more = page.el.querySelector<HTMLElement>(".gateway-more")!;
-    more.addEventListener("click", () => openHomeMenu("gateway", more, { addMini() {} }));
+    more.addEventListener("click", () => openHomeMenu("gateway", more, { addMini: beginScanGwMini }));
     const holder = page.el.querySelector<HTMLElement>(".gateway-list")!;
     queryGw(session.uuid, (list) => {
       if (list.length > 0) render(html`${list.map(gatewayEntry)}`, holder);

@@ -1,15 +1,17 @@
 /** Gateways: binding, the gateway list and editor, and the mini gateways. */
-import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { addGatewayPages } from "./binding-page.ts";
+import { gatewayEditorPage } from "./gateway-editor.ts";
 import { gatewayListPage } from "./gateway-list.ts";
 import { gatewayPasswordPage } from "./gateway-password-page.ts";
+import { miniAddPage } from "./mini-add-page.ts";
+import { miniEditorPage } from "./mini-editor.ts";
 
 export const pages: readonly PageDefinition[] = [
   ...addGatewayPages,
   gatewayPasswordPage,
   gatewayListPage,
-  titledPage("editGateway", "编辑网关", { back: () => forceBack("listGateway") }),
-  titledPage("editMini", "网络中继器"),
+  gatewayEditorPage,
+  miniAddPage,
+  miniEditorPage,
 ];

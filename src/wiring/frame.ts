@@ -7,13 +7,13 @@
  */
 import "../ui/app.css";
 import { ajaxKillPro, checkCount, onOffline, onOnline, startupDecision } from "../account/login.ts";
-import { setSessionHooks } from "../account/session-hooks.ts";
 import { setFileModule } from "../core/cache.ts";
 import { setFeedback } from "../core/feedback.ts";
 import { showNetworkIcon } from "../core/header-status.ts";
 import { addSecretSource, log } from "../core/log.ts";
 import { phone, setPhoneIdentity } from "../core/phone.ts";
 import { session, signedIn } from "../core/session.ts";
+import { setSessionHooks } from "../core/session-hooks.ts";
 import { expose } from "../host/bridge.ts";
 import { credentialStore } from "../host/credentials.ts";
 import { addHostListener, wireHostEvents } from "../host/events.ts";

@@ -36,14 +36,15 @@ export const routeList: readonly RouteEntry[] = [
   { page: "flashSet", area: "devices" },
   { page: "window", area: "devices" },
   { page: "add_equipment", area: "devices" },
+  { page: "edit_equipment", area: "devices" },
   { page: "editEqui", area: "devices" },
   { page: "timeDelay", area: "devices" },
   { page: "listSensor", area: "devices" },
   { page: "sensorSet", area: "devices" },
   { page: "inductionSet", area: "devices" },
   { page: "momoSet", area: "devices" },
-  { page: "equiManage", area: "devices", placeholder: "设备管理" },
-  { page: "listEqui", area: "devices", placeholder: "设备管理" },
+  { page: "equiManage", area: "devices" },
+  { page: "listEqui", area: "devices" },
 
   { page: "irctrl", area: "remotes" },
   { page: "listRemote", area: "remotes" },
@@ -54,6 +55,8 @@ export const routeList: readonly RouteEntry[] = [
   { page: "ctrlSwitch3", area: "switches" },
   { page: "ctrlSwitch4", area: "switches" },
   { page: "ctrlCurtain", area: "switches" },
+  { page: "listCS_equipment", area: "switches" },
+  { page: "listCL_equipment", area: "switches" },
 
   { page: "editGateway", area: "gateways" },
   { page: "add_gateway", area: "gateways" },
@@ -61,6 +64,7 @@ export const routeList: readonly RouteEntry[] = [
   { page: "addGateway", area: "gateways" },
   { page: "change_gw_pwd", area: "gateways" },
   { page: "editMini", area: "gateways" },
+  { page: "addMini", area: "gateways" },
 
   { page: "scene_home", area: "scenes" },
   { page: "edit_scene", area: "scenes" },
@@ -68,17 +72,22 @@ export const routeList: readonly RouteEntry[] = [
 
   { page: "room", area: "rooms" },
   { page: "roomList", area: "rooms" },
-  { page: "edit_room", area: "rooms", placeholder: "房间管理" },
+  { page: "edit_room", area: "rooms" },
 
   { page: "safety", area: "security" },
   { page: "safety_details", area: "security" },
-  { page: "add_safety", area: "security", placeholder: "新增安防" },
-  { page: "edit_safety", area: "security", placeholder: "编辑安防" },
-  { page: "linkageEmt", area: "security", placeholder: "联动" },
+  { page: "add_safety", area: "security" },
+  { page: "edit_safety", area: "security" },
+  { page: "linkageEmt", area: "security" },
+  { page: "alarm_equ", area: "security" },
+  { page: "alarm_record", area: "security" },
 
   { page: "aloneTimer", area: "timers" },
-  { page: "timingMain", area: "timers", placeholder: "定时" },
-  { page: "timing_scene", area: "timers", placeholder: "定时" },
+  { page: "timingMain", area: "timers" },
+  { page: "timing_scene", area: "timers" },
+  { page: "timing", area: "timers" },
+  { page: "timing_scene_set", area: "timers" },
+  { page: "addTimer", area: "timers" },
 
   { page: "favorite", area: "favourites" },
 ];
