@@ -122,6 +122,20 @@ describe("toasts", () => {
     vi.advanceTimersByTime(1);
     expect(document.querySelector(".toast.modal-in")).toBeNull();
   });
+
+  it("keeps two toasts of one moment apart, one above the other, each for its own time", () => {
+    vi.useFakeTimers();
+    toast("请求超时");
+    vi.advanceTimersByTime(500);
+    toast("登录超时");
+    const stacks = document.querySelectorAll(".toast-stack");
+    expect(stacks.length).toBe(1);
+    expect(texts(stacks[0] as HTMLElement, ".toast.modal-in")).toEqual(["请求超时", "登录超时"]);
+    vi.advanceTimersByTime(1500);
+    expect(texts(stacks[0] as HTMLElement, ".toast.modal-in")).toEqual(["登录超时"]);
+    vi.advanceTimersByTime(500);
+    expect(document.querySelector(".toast.modal-in")).toBeNull();
+  });
 });
 
 describe("closing every modal", () => {

@@ -100,6 +100,18 @@ describe("login outcomes", () => {
     await cloudFault(client, "customer/customerlogin", kind);
     await fillLogin(client, demo.phone, demo.password);
     for (const text of toasts) await expectToast(client, text, 9000);
+    if (toasts.length > 1) {
+      // Shown together, they must stand apart rather than on one spot.
+      const boxes = await client.app.locator(".toast.modal-in").evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom };
+        }),
+      );
+      expect(boxes.length).toBe(2);
+      const [upper, lower] = boxes;
+      expect(upper && lower && upper.bottom <= lower.top).toBe(true);
+    }
     await expectNoBusy(client);
     await expectPage(client, "login");
   });
