@@ -128,11 +128,15 @@ export function favouriteEndpoints(context: CloudContext): Endpoints {
           : /^\d+$/.test(id)
             ? { kind: "device", id: Number(id) }
             : undefined;
-      if (!gateway || !ref) return { status: 0 };
+      const known =
+        ref?.kind === "scene"
+          ? gateway?.scenes.some((s) => s.id === ref.id)
+          : gateway?.devices.some((d) => d.id === ref?.id);
+      if (!gateway || !ref || !known) return { status: 0 };
       const others = gateway.favourites.filter((r) => !sameRef(r, ref));
-      const known = others.length < gateway.favourites.length;
+      const marked = others.length < gateway.favourites.length;
       if (f.status !== "1") gateway.favourites = others;
-      else if (!known) gateway.favourites.push(ref);
+      else if (!marked) gateway.favourites.push(ref);
       return { status: 1 };
     },
 
