@@ -20,6 +20,7 @@ import { forceBack, loadPage } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { addLinkScript, queryReceiveMessage, queryRoomAndRNW } from "./cloud.ts";
+import "../ui/toggle.css";
 
 /** The device of the settings page last opened; the handlers of its commands read it. */
 interface Details {

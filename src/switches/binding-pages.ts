@@ -25,6 +25,7 @@ import {
   queryMoveCurtain,
   queryMoveSwitch,
 } from "./cloud.ts";
+import "../ui/choice.css";
 import "./switches.css";
 
 /** One open binding page: its key, and once they came, the candidates with the user's choices. */

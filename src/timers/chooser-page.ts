@@ -51,6 +51,7 @@ export const addTimerPage: PageDefinition = {
         { caption: "单品", key: "devices" },
         { caption: "场景", key: "scenes" },
       ],
+      perView: 2,
     });
     tabsOf.set(page.el, tabs);
     queryDevSec((devlist, scenes) => {

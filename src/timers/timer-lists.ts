@@ -24,6 +24,7 @@ import {
   type TimerList,
   type TimerRecord,
 } from "./timer-records.ts";
+import "../ui/toggle.css";
 import "./timers.css";
 
 const rowId = (timerId: string): string => `timer${timerId}`;

@@ -70,6 +70,14 @@ describe("the device management list", () => {
       "device-icon icon-CtrlSwitch2-0",
     );
     expect(await list().locator(".manage-row").count()).toBe(gateway().devices.length);
+    // The gear sits in the middle of its row, not on the text baseline.
+    const [rowBox, gearBox] = await Promise.all([
+      row(18).boundingBox(),
+      row(18).locator(".manage-gear img").boundingBox(),
+    ]);
+    expect(Math.abs(gearBox!.y + gearBox!.height / 2 - (rowBox!.y + rowBox!.height / 2))).toBeLessThanOrEqual(
+      1,
+    );
     for (const endpoint of ["queryDev", "queryRoom"]) {
       if (endpoint === "queryRoom") await openEditor(2);
       const file = `fs/tvlngateway${endpoint}.jhtml?fromChannel=app&cGid=${demo.gid}.json`;

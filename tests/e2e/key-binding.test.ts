@@ -106,6 +106,12 @@ describe("a wall switch key", () => {
       "窗帘",
       "其他",
     ]);
+    // No band between the tab strip and the first group.
+    const [strip, firstTitle] = await Promise.all([
+      page().locator(".tab-strip").boundingBox(),
+      page().locator(".list-group-title").first().boundingBox(),
+    ]);
+    expect(firstTitle!.y).toBe(strip!.y + strip!.height);
     expect(await deviceRow("15").count()).toBe(0);
     expect(await deviceRow("19").innerText()).toBe("书房罗马帘");
     expect(await page().locator(".binding-scene").first().isHidden()).toBe(true);

@@ -25,6 +25,11 @@ describe("the timer target chooser", () => {
     await openChooser();
     expect(home.control.requests("gateway/queryDevSec")[0]?.fields).toEqual({ cGid: demo.gid });
     expect(await page().locator(".tab-caption").allInnerTexts()).toEqual(["单品", "场景"]);
+    // The two captions share the strip, no empty third of it.
+    const widths = await page()
+      .locator(".tab-caption")
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    expect(widths).toEqual([195, 195]);
     const names = await targetNames();
     expect(names.slice(0, 3)).toEqual(["客厅吊灯", "客厅筒灯", "主卧顶灯"]);
     for (const shown of ["客厅窗帘", "主卧卷帘", "书房罗马帘", "阳台推窗器", "厨房水阀", "燃气机械手"])
