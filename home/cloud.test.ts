@@ -736,7 +736,9 @@ describe("device management", () => {
     expect(marked(1)).toBe(false);
     expect(rowOf("1").c_collection).toBe("0");
     expect(save("999", "1")).toEqual({ status: 0 });
+    expect(marked(999)).toBe(false);
     // The favourites page unmarks with 0, device management with 2.
+    expect(save("3", "1")).toEqual({ status: 1 });
     expect(save("3", "0")).toEqual({ status: 1 });
     expect(marked(3)).toBe(false);
   });

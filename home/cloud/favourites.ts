@@ -118,7 +118,7 @@ export function favouriteEndpoints(context: CloudContext): Endpoints {
           String(gateway.devices.find((d) => d.id === e.ref.id)?.room) === (f.cRoomid ?? ""),
       ),
 
-    /** Status 1 makes a favourite; 0, and device management's 2, take it away. */
+    /** Status 1 makes a favourite; 0, and device management's 2, take it away. Unknown ids are refused. */
     "gateway/saveFavorite": (f) => {
       const gateway = gatewayOf(context, f);
       const id = f.devId ?? "";
@@ -128,11 +128,7 @@ export function favouriteEndpoints(context: CloudContext): Endpoints {
           : /^\d+$/.test(id)
             ? { kind: "device", id: Number(id) }
             : undefined;
-      const known =
-        ref?.kind === "scene"
-          ? gateway?.scenes.some((s) => s.id === ref.id)
-          : gateway?.devices.some((d) => d.id === ref?.id);
-      if (!gateway || !ref || !known) return { status: 0 };
+      if (!gateway || !ref || !entryOf(gateway, ref)) return { status: 0 };
       const others = gateway.favourites.filter((r) => !sameRef(r, ref));
       const marked = others.length < gateway.favourites.length;
       if (f.status !== "1") gateway.favourites = others;
