@@ -3,10 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllModals } from "./dialogs.ts";
 import { fieldPicker, inlinePicker, type PickerOptions } from "./picker.ts";
 
-vi.mock("./toolkit.ts", () => ({
-  toolkitApp: () => ({ popover: { close() {} }, dialog: { close() {} }, sheet: { close() {} } }),
-}));
-
 const clock = vi.hoisted(() => ({ now: 0 }));
 
 beforeEach(() => {

@@ -265,7 +265,9 @@ describe("the scene editor, stored scene", () => {
         ["scene/querySecurity", "scene/selectElectricSceneDev", "scene/selectAFScene"].includes(e),
       );
     expect(order.slice(0, 2)).toEqual(["scene/querySecurity", "scene/selectElectricSceneDev"]);
-    expect(requests("scene/selectElectricSceneDev").map((r) => r.fields.cRoomid)).toEqual([
+    // The rooms are asked for at once, so they may arrive in any order: each exactly once.
+    const asked = requests("scene/selectElectricSceneDev").map((r) => r.fields.cRoomid);
+    expect(asked.sort((a, b) => Number(b) - Number(a))).toEqual([
       "10",
       "9",
       "8",

@@ -248,12 +248,18 @@ export async function recordToasts(client: Client): Promise<void> {
   const frame = await client.frame();
   await frame.evaluate(() => {
     const seen: string[] = [];
+    // A toast may arrive inside a container added in the same moment: count each element once.
+    const counted = new WeakSet<Element>();
     (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement)
-            for (const text of node.querySelectorAll(".toast-text")) seen.push(text.textContent ?? "");
+            for (const text of node.querySelectorAll(".toast-text")) {
+              if (counted.has(text)) continue;
+              counted.add(text);
+              seen.push(text.textContent ?? "");
+            }
     }).observe(document.body, { childList: true, subtree: true });
   });
 }
