@@ -32,22 +32,21 @@ function element(className: string, content: TemplateResult): HTMLElement {
   return el;
 }
 
-/** Toasts showing at once stand one above the other in the middle, each for its own time. */
-function toastStack(): HTMLElement {
-  const found = host().querySelector<HTMLElement>(":scope > .toast-stack");
-  if (found) return found;
-  const stack = document.createElement("div");
-  stack.className = "toast-stack";
-  host().append(stack);
-  return stack;
-}
-
 export function toast(text: string, closeTimeout = 2000): void {
   const el = element(
     "toast toast-center modal-in",
     html`<div class="toast-content"><div class="toast-text">${text}</div></div>`,
   );
-  toastStack().append(el);
+  // Toasts showing at once stand one above the other in the middle, each for its own time.
+  let stack = host().querySelector<HTMLElement>(":scope > .toast-stack");
+  if (stack) stack.append(el);
+  else {
+    // Filled before it goes in: the page sees one toast arrive, not a box and then a toast.
+    stack = document.createElement("div");
+    stack.className = "toast-stack";
+    stack.append(el);
+    host().append(stack);
+  }
   setTimeout(() => fadeOut(el), closeTimeout);
 }
 
