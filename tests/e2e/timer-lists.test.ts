@@ -46,6 +46,12 @@ describe("the timer lists", () => {
         .locator(".timer-switch")
         .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)),
     ).toEqual([true, false, true, true, false, true]);
+    // Rows are indented once, like every other list.
+    const [row, caption] = await Promise.all([
+      rows().first().boundingBox(),
+      page().locator(".timer-caption").first().boundingBox(),
+    ]);
+    expect(caption!.x - row!.x).toBe(16);
   });
 
   it("lists a device's timers from its control page under the device's name", async () => {
