@@ -29,7 +29,7 @@ export interface FlowPlan {
 const arrivedCount = (frame: Frame) => frame.evaluate(() => window.__bench!.arrivalCount);
 
 /** Where the pushes go and how they are sent, for the client and for its floor alike. */
-interface Target {
+export interface Target {
   frame: Frame;
   page: Page;
   controlled: number;
@@ -150,7 +150,7 @@ async function heapRun(target: Target, plan: FlowPlan, toggles: Toggles): Promis
   return (after - before) / (1024 * 1024);
 }
 
-interface SideResult {
+export interface SideResult {
   medians: number[];
   p95s: number[];
   missed: number;
@@ -158,7 +158,13 @@ interface SideResult {
   heap: number[];
 }
 
-async function measureSide(rig: Rig, target: Target, repaint: PushPlan, memory: FlowPlan, toggles: Toggles) {
+export async function measureSide(
+  rig: Rig,
+  target: Target,
+  repaint: PushPlan,
+  memory: FlowPlan,
+  toggles: Toggles,
+) {
   const result: SideResult = { medians: [], p95s: [], missed: 0, mismatched: 0, heap: [] };
   await repeat(rig, async (run) => {
     const outcome = await pushRun(target, repaint, toggles);
