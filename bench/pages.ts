@@ -343,7 +343,7 @@ export async function measureTimers(rig: Rig, context: BrowserContext, house: Ho
 export async function measureFavouriteSort(rig: Rig, app: OpenApp, house: Household): Promise<Figure[]> {
   rig.log("favourites in sort mode");
   const page = current("favorite");
-  const drag = `favourites sort: ${house.options.favourites} entries, release of a drag → rows painted in their new order`;
+  const drag = `favourites sort: ${house.options.favourites} favourites, a drag's move five rows down → row painted in its new place`;
   const sent = "favourites sort: save tick → order sent";
   try {
     await tapToPaint(
@@ -355,15 +355,20 @@ export async function measureFavouriteSort(rig: Rig, app: OpenApp, house: Househ
     const { frame } = app;
     const drags: number[] = [];
     const saves: number[] = [];
+    let rows = 0;
     await repeat(rig, async (run) => {
       await clickAt(frame, `${page} .favorite-sort-open`);
       const list = `${page} .tab-pane:not([hidden]) .favorite-list`;
-      const first = await frame.evaluate(
-        (l) => document.querySelector<HTMLElement>(`${l} .favorite-row`)?.dataset.id,
-        list,
-      );
+      const first = await frame.evaluate((l) => {
+        const row = document.querySelector<HTMLElement>(`${l} .favorite-row`);
+        const rows = document.querySelectorAll(`${l} .favorite-row`).length;
+        return row
+          ? { key: `[data-id="${row.dataset.id}"][data-type="${row.dataset.type}"]`, rows }
+          : undefined;
+      }, list);
       if (!first) throw new NotShown("no favourite rows");
-      const handle = frame.locator(`${list} .favorite-row[data-id="${first}"] .sortable-handler`);
+      rows = first.rows;
+      const handle = frame.locator(`${list} .favorite-row:first-child .sortable-handler`);
       const box = await handle.boundingBox();
       const rowBox = await frame.locator(`${list} .favorite-row`).first().boundingBox();
       if (!box || !rowBox) throw new NotShown("the sort handle is not on show");
@@ -372,13 +377,21 @@ export async function measureFavouriteSort(rig: Rig, app: OpenApp, house: Househ
       const y = box.y + box.height / 2;
       await mouse.move(x, y);
       await mouse.down();
-      for (let step = 1; step <= 10; step++) await mouse.move(x, y + (rowBox.height * 5 * step) / 10);
-      await watch(frame, "scenario", `${list} .favorite-row:nth-child(6)[data-id="${first}"]`);
-      const released = await frame.evaluate(() => window.__bench!.now());
-      await mouse.up();
+      // The row moves on the pointer's move; the time runs from that move reaching the frame.
+      await watch(frame, "scenario", `${list} .favorite-row:first-child:not(${first.key})`);
+      await frame.evaluate(() => {
+        const stamp = () =>
+          document.documentElement.setAttribute("data-bench-move", String(window.__bench?.now()));
+        window.addEventListener("pointermove", stamp, { capture: true, once: true });
+      });
+      await mouse.move(x, y + rowBox.height * 5);
       const mark = await waitMark(frame, "scenario", 5000).catch(() => {
         throw new NotShown("the dragged row did not move");
       });
+      const moved = Number(
+        await frame.evaluate(() => document.documentElement.getAttribute("data-bench-move")),
+      );
+      await mouse.up();
       const t = await clickAt(frame, `${page} .favorite-sort-save`);
       const request = await frame.waitForFunction(
         (since) =>
@@ -388,7 +401,7 @@ export async function measureFavouriteSort(rig: Rig, app: OpenApp, house: Househ
         { timeout: 10_000, polling: 20 },
       );
       if (run >= rig.warmups) {
-        drags.push(mark.paint - released);
+        drags.push(mark.paint - moved);
         saves.push(((await request.jsonValue()) as number) - t);
       }
       return 0;
@@ -396,7 +409,7 @@ export async function measureFavouriteSort(rig: Rig, app: OpenApp, house: Househ
     return [
       figure({
         id: "page.favouriteDrag",
-        label: drag,
+        label: `${drag} (${rows} rows in the tab)`,
         unit: "ms",
         value: summarise(drags),
         budget: pageBudget,

@@ -78,7 +78,8 @@ function repaintLatencies(
     if (complete) latencies.push(last - arrival.t);
     else missed += 1;
   }
-  mismatched += Math.max(0, sent.length - arrivals.length);
+  // Pushes that never arrived were not repainted either.
+  missed += Math.max(0, sent.length - arrivals.length);
   return { latencies: latencies.reverse(), missed, mismatched };
 }
 
@@ -109,7 +110,7 @@ async function pushRun(target: Target, plan: PushPlan, toggles: Toggles): Promis
   return repaintLatencies(sent, arrivals, repaints, holders);
 }
 
-/** Waits until `count` pushes have arrived; fails once none has come for a few seconds. */
+/** Waits until `count` pushes have arrived, or none has come for a few seconds: the rest are lost. */
 async function drained(frame: Frame, count: number): Promise<void> {
   let last = -1;
   let since = Date.now();
@@ -120,7 +121,7 @@ async function drained(frame: Frame, count: number): Promise<void> {
       last = arrived;
       since = Date.now();
     } else if (Date.now() - since > 5000) {
-      throw new Error(`pushes stopped arriving: ${arrived} of ${count}`);
+      return;
     }
     await frame.page().waitForTimeout(50);
   }
