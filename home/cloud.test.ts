@@ -386,6 +386,125 @@ describe("security", () => {
   });
 });
 
+describe("zones, linkages and a security device's settings", () => {
+  const g = DEMO_GATEWAY;
+  const marks = (cSFid: string, cWar: string) => {
+    const reply = call("gateway/queryDevBySFid", { cGid: g, cSFid, cWar });
+    const rows = reply.devlist.flatMap((group: { cDevlist: Array<{ c_heid: string; sf_status: string }> }) =>
+      group.cDevlist
+        .filter((r) => r.sf_status === "1" || (cWar === "dev" && r.sf_status === "0"))
+        .map((r) => `${r.c_heid}:${r.sf_status}`),
+    );
+    const scenes = reply.scenes
+      .filter((s: { s_sf_status: number }) => s.s_sf_status === 0)
+      .map((s: { s_id: string }) => s.s_id);
+    return { rows, scenes };
+  };
+  const devices = (...items: Array<[number, string, string]>) => ({
+    jsonStrDev: `[${items.map(([id, kind, sta]) => `{"DevID": ${id}, "DevType1": "${kind}", "DevSta": "${sta}"}`).join(",")}]`,
+  });
+
+  it("saves a zone under two new scene ids, lists its members, edits and deletes it", () => {
+    const jsonStr = '[{"DevID":"38","DevType1":"SecDoor"},{"DevID":"42","DevType1":"SecGas"}]';
+    expect(call("scene/saveSecurity", { cGid: g, cName: "<b>&", jsonStr })).toEqual({ status: 1 });
+    const zone = call("gateway/queryDevsec", { cGid: g }).securitylist.at(-1);
+    expect(zone).toMatchObject({ cName: "<b>&" });
+    expect(Number(zone.cOffid)).toBe(Number(zone.cId) + 1);
+    expect(call("scene/querySecurityDev", { cGid: g, cSid: zone.cId }).securitylist).toEqual([
+      { c_heid: "38" },
+      { c_heid: "42" },
+    ]);
+    const edit = {
+      cGid: g,
+      cSid: zone.cId,
+      cOffid: zone.cOffid,
+      cName: "改",
+      jsonStr: '[{"DevID":"39","DevType1":"SecHuman"}]',
+    };
+    expect(call("scene/editSecurity", edit)).toEqual({ status: 1 });
+    expect(model.gateway(g)?.zones.at(-1)).toMatchObject({ name: "改", devices: [39] });
+    expect(call("scene/delSecurity", { cGid: g, cSid: zone.cId, cOffId: zone.cOffid })).toEqual({
+      status: 1,
+    });
+    expect(model.gateway(g)?.zones).toHaveLength(3);
+  });
+
+  it.each([
+    "[]",
+    "not json",
+    '[{"DevID":12,"DevType1":"SecDoor"}]',
+    '[{"DevID":"1","DevType1":"DevSwitch"}]',
+  ])("refuses a zone of %s", (jsonStr) => {
+    expect(call("scene/saveSecurity", { cGid: g, cName: "z", jsonStr })).toEqual({ status: 0 });
+  });
+
+  it("keeps a trigger's devices, scene and alarm devices apart", () => {
+    expect(marks("38", "dev")).toEqual({ rows: ["1:1"], scenes: [] });
+    expect(marks("38", "war")).toEqual({ rows: ["23:1"], scenes: [] });
+    const dev = {
+      cGid: g,
+      cSFid: "38",
+      cType1: "",
+      cWar: "dev",
+      sf_list: '[{"cHeid":"2","cStatus":0}]',
+      ...devices([2, "DevSwitch", '{\\"Onoff\\": true}']),
+    };
+    expect(call("gateway/sumitDPLinkPage", dev)).toEqual({ status: 1 });
+    expect(call("gateway/sumitSELinkPage", { cGid: g, cSFid: "38", cSceneid: "2", cType1: "" })).toEqual({
+      status: 1,
+    });
+    expect(marks("38", "dev")).toEqual({ rows: ["2:0"], scenes: ["2"] });
+    expect(marks("38", "war")).toEqual({ rows: ["23:1"], scenes: [] });
+    const none = {
+      cGid: g,
+      cSFid: "38",
+      cWar: "war",
+      sf_list: '[{"cHeid":"0XEFFFFFFF","cStatus":1}]',
+      jsonStrDev: '[{"DevID": 0XEFFFFFFF, "DevType1": "SoundAlarm", "DevSta": "{\\"Sta\\": \\"SoundOn\\"}"}]',
+    };
+    expect(call("gateway/sumitDPLinkPage", none)).toEqual({ status: 1 });
+    expect(marks("38", "war").rows).toEqual([]);
+    expect(call("gateway/sumitSELinkPage", { cGid: g, cSFid: "38", cSceneid: "0" })).toEqual({ status: 1 });
+    expect(marks("38", "dev")).toEqual({ rows: ["2:0"], scenes: [] });
+  });
+
+  it.each([
+    ["an action list that does not read", { sf_list: "[]", jsonStrDev: "[{" }],
+    [
+      "lists that disagree",
+      { sf_list: '[{"cHeid":"3","cStatus":0}]', ...devices([2, "DevSwitch", '{\\"Onoff\\": true}']) },
+    ],
+    [
+      "a state that is no JSON",
+      { sf_list: '[{"cHeid":"2","cStatus":0}]', ...devices([2, "DevSwitch", "on"]) },
+    ],
+  ])("answers status 0 for %s", (_, lists) => {
+    expect(call("gateway/sumitDPLinkPage", { cGid: g, cSFid: "38", cWar: "dev", ...lists })).toEqual({
+      status: 0,
+    });
+    expect(marks("38", "dev").rows).toEqual(["1:1"]);
+  });
+
+  it("inserts a phone's alarm subscription once, then updates it, and lists and clears alarm records", () => {
+    const subscribe = (cStatus: string) =>
+      call("scene/queryReceiveMessage", { cPhoneId: "p1", cHeid: "38", cStatus, cGid: g }).status;
+    expect([subscribe("1"), subscribe("0"), subscribe("1")]).toEqual([1, 0, 0]);
+    expect(call("scene/queryRoomAndRNW", { cGid: g, cPhoneId: "p1", cHeid: "38" })).toMatchObject({
+      sfStatues: "1",
+      protect: "true",
+      associate: "false",
+    });
+    expect(call("scene/queryRoomAndRNW", { cGid: g, cPhoneId: "p2", cHeid: "38" }).sfStatues).toBe("0");
+    const records = () => call("equipmentalertinfo/getWInfoByGIDByHeid", { cGid: g, cEid: "38" });
+    expect(records().map((r: { cTime: string }) => r.cTime)).toEqual([
+      "2024-05-01 08:30:12",
+      "2024-05-03 22:10:45",
+    ]);
+    expect(call("equipmentalertinfo/updateByGIDByHeid", { cGid: g, cEid: "38" })).toEqual({ status: 1 });
+    expect(records()).toEqual([]);
+  });
+});
+
 describe("delay records", () => {
   const device = (cHeid: string) => ({ cGid: DEMO_GATEWAY, cHeid });
   const record = (cHeid: string, extra: Record<string, string> = {}) => ({
@@ -554,6 +673,72 @@ describe("remotes and device records", () => {
     ["an unknown gateway", { cHeid: "26", cGid: "nope" }],
   ])("refuses to record %s", (_case, fields) => {
     expect(record(fields)).toEqual({ status: 0 });
+  });
+});
+
+describe("device management", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const groups = () => call("gateway/queryDev", { cGid: DEMO_GATEWAY });
+  // biome-ignore lint/suspicious/noExplicitAny: loose JSON rows
+  const rowOf = (id: string): any =>
+    groups()
+      .flatMap((group: { cDevlist: { c_heid: string }[] }) => group.cDevlist)
+      .find((row: { c_heid: string }) => row.c_heid === id);
+
+  it("lists every recorded device by category with room, favourite mark, transport and flags", () => {
+    g().devices.push({
+      id: 90,
+      name: "未录入",
+      devType1: "DevSwitch",
+      devType2: "Switch1",
+      room: 1,
+      state: "false",
+      transType: "Zigbee",
+      unrecorded: true,
+    });
+    expect(groups().map((group: { cType: string }) => group.cType)).toEqual([
+      "照明",
+      "插座",
+      "窗帘",
+      "其他",
+      "报警设备",
+      "安防",
+      "红外遥控器",
+      "遥控器",
+      "传感器",
+    ]);
+    expect(rowOf("90")).toBeUndefined();
+    expect(rowOf("18")).toEqual({
+      c_heid: "18",
+      c_hename: "2/主卧卷帘",
+      c_devtype1: "DevCurtain",
+      c_devtype2: "Curtain",
+      d_sta: "Close",
+      c_rid: String(g().devices.find((d) => d.id === 18)?.room),
+      c_rname: "主卧",
+      c_collection: "1",
+      c_dtype: "433_dooya",
+    });
+    expect(rowOf("38")).toMatchObject({ g_protect: "true", c_dtype: "315", c_collection: "0" });
+    expect(rowOf("44")).toMatchObject({ f_associate: "false" });
+    expect(call("gateway/queryDev", { cGid: "nope" })).toEqual([]);
+  });
+
+  it("marks and unmarks a device as a favourite", () => {
+    const save = (devId: string, status: string) =>
+      call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId, status, fType: "0" });
+    const marked = (id: number) => g().favourites.some((ref) => ref.kind === "device" && ref.id === id);
+    expect(save("2", "1")).toEqual({ status: 1 });
+    expect(save("2", "1")).toEqual({ status: 1 });
+    expect(g().favourites.filter((ref) => ref.kind === "device" && ref.id === 2)).toHaveLength(1);
+    expect(g().favourites.at(-1)).toEqual({ kind: "device", id: 2 });
+    expect(save("1", "2")).toEqual({ status: 1 });
+    expect(marked(1)).toBe(false);
+    expect(rowOf("1").c_collection).toBe("0");
+    expect(save("999", "1")).toEqual({ status: 0 });
+    // The favourites page unmarks with 0, device management with 2.
+    expect(save("3", "0")).toEqual({ status: 1 });
+    expect(marked(3)).toBe(false);
   });
 });
 
@@ -759,6 +944,80 @@ describe("the endpoint registry", () => {
   });
 });
 
+type Timer = Record<string, unknown>;
+
+describe("the timer lists", () => {
+  const gid = { cGid: DEMO_GATEWAY };
+
+  it("lists a device's timers in camel case, with the target state as text", () => {
+    expect(call("gateway/queryTimer", { cCtrlid: "18", ...gid, cCtrltype: "Device" })).toEqual([
+      {
+        cTimerid: "4",
+        cName: "主卧卷帘",
+        cHour: 22,
+        cMinute: 0,
+        cWeek: 65,
+        cCycletype: "Week",
+        cDevsta: "Close",
+        cEnable: "true",
+        cCtrlid: "18",
+      },
+    ]);
+    expect(
+      call("gateway/queryTimer", { cCtrlid: "1", ...gid, cCtrltype: "Device" }).map((t: Timer) => t.cDevsta),
+    ).toEqual(["true", "false"]);
+  });
+
+  it("lists the scene timers in snake case under seList, without a state", () => {
+    const { seList } = call("scene/queryTimerScene", gid);
+    expect(seList.map((t: Timer) => [t.c_timerid, t.c_name, t.c_ctrlid, t.c_devsta, t.c_enable])).toEqual([
+      ["2", "回家", "1", null, "false"],
+      ["6", "离家", "2", null, "true"],
+    ]);
+  });
+
+  it("lists every timer in lower case, devices with their id and kind", () => {
+    const all = call("scene/queryTimer", gid);
+    expect(
+      all.map((t: Timer) => [t.ctimerid, t.cctrltype, t.cdevid, t.cdevtype1, t.cctrlid, t.cdevsta]),
+    ).toEqual([
+      ["1", "Device", "1", "DevSwitch", "1", "true"],
+      ["2", "Script", undefined, undefined, "1", null],
+      ["3", "Device", "1", "DevSwitch", "1", "false"],
+      ["4", "Device", "18", "DevCurtain", "18", "Close"],
+      ["5", "Device", "9", "DevSocket", "9", "true"],
+      ["6", "Script", undefined, undefined, "2", null],
+    ]);
+  });
+
+  it("gives the timer targets by category with every scene", () => {
+    const reply = call("gateway/queryDevSec", gid);
+    expect(reply.devlist.map((g: Timer) => g.cType)).toEqual([
+      "照明",
+      "插座",
+      "窗帘",
+      "其他",
+      "报警设备",
+      "安防",
+      "红外遥控器",
+      "遥控器",
+      "传感器",
+    ]);
+    expect(reply.devlist[2].cDevlist[1]).toEqual({
+      c_heid: "18",
+      c_hename: "2/主卧卷帘",
+      c_devtype1: "DevCurtain",
+      c_devtype2: "Curtain",
+    });
+    expect(reply.scenes[0]).toEqual({
+      cId: "0XFFFFFFFF",
+      cName: expect.any(String),
+      cIconid: expect.anything(),
+    });
+    expect(call("gateway/queryDevSec", { cGid: "nope" })).toEqual({ devlist: [], scenes: [] });
+  });
+});
+
 describe("scene editing", () => {
   const gid = DEMO_GATEWAY;
   const scene = (id: string) => model.gateway(gid)!.scenes.find((s) => s.id === id);
@@ -842,5 +1101,108 @@ describe("scene editing", () => {
       call("scene/saveSceneSetting", { cGid: gid, sceneId: "2", cslId: "0", cStatus: "false", ...fields }),
     ).toEqual({ status: 0 });
     expect(scene("2")).toEqual(before);
+  });
+});
+
+describe("the favourites page's lists", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const ids = (rows: { c_heid?: string; c_id?: string }[]) => rows.map((e) => e.c_heid ?? e.c_id);
+
+  it("mark every device and scene with its favourite flag and position, favourites first", () => {
+    const all = call("gateway/queryDevIndex", { cGid: DEMO_GATEWAY });
+    expect(ids(all.slice(0, 4))).toEqual(["1", "5", "6", "0XFFFFFFFF"]);
+    expect(all[3]).toMatchObject({ c_devtype1: null, c_collection: "1", c_index: "4" });
+    expect(all.find((e: { c_heid?: string }) => e.c_heid === "2")).toMatchObject({ c_collection: "0" });
+    expect(ids(call("gateway/sceneFavoriteList", { cGid: DEMO_GATEWAY }))).toEqual([
+      "0XFFFFFFFF",
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
+    const study = call("gateway/roomDevIndex", { cGid: DEMO_GATEWAY, cRoomid: "6" });
+    expect(ids(study)).toEqual(["8", "11", "14", "19", "31"]);
+  });
+
+  it.each([
+    ["1", "0", true],
+    ["0", "0", false],
+    ["2", "0", false],
+  ])("status %s of a device makes it a favourite: %s", (status, fType, favourite) => {
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "2", status, fType });
+    expect(g().favourites.some((r) => r.kind === "device" && r.id === 2)).toBe(favourite);
+  });
+
+  it("takes a scene away and leaves a favourite where it stands when chosen again", () => {
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "1", status: "0", fType: "1" });
+    expect(g().favourites.some((r) => r.kind === "scene" && r.id === "1")).toBe(false);
+    call("gateway/saveFavorite", { cGid: DEMO_GATEWAY, devId: "5", status: "1", fType: "0" });
+    expect(g().favourites[1]).toEqual({ kind: "device", id: 5 });
+  });
+
+  it("puts the favourites of a saved order in its order, which the home grid follows", () => {
+    const jsonStr = JSON.stringify([
+      { id: "6", index: 3, type: "electric" },
+      { id: "2", index: 20, type: "electric" },
+      { id: "1", index: 1, type: "electric" },
+      { id: "5", index: 2, type: "electric" },
+    ]);
+    expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr })).toEqual({ status: 1 });
+    const { devList } = call("gateway/queryMyFavorite", { cGid: DEMO_GATEWAY });
+    expect(ids(devList.slice(0, 4))).toEqual(["6", "1", "5", "0XFFFFFFFF"]);
+    expect(call("gateway/saveFavoriteOrder", { cGid: DEMO_GATEWAY, jsonStr: "[{" })).toEqual({ status: 0 });
+  });
+});
+
+describe("key bindings", () => {
+  const g = () => model.gateway(DEMO_GATEWAY)!;
+  const key = (cHeid: string, cPortid: string) => ({ cGid: DEMO_GATEWAY, cHeid, cPortid });
+  const marked = (reply: { devlist: { cDevlist: { c_heid: string; sf_status: string }[] }[] }) =>
+    reply.devlist.flatMap((group) => group.cDevlist.filter((r) => r.sf_status !== "").map((r) => r.c_heid));
+
+  it("mark the devices and the scene bound to one key", () => {
+    const first = call("gateway/queryMoveSwitch", key("33", "1"));
+    expect(marked(first)).toEqual(["1", "2"]);
+    const second = call("gateway/queryMoveSwitch", key("33", "2"));
+    expect(
+      second.scenes
+        .filter((s: { s_sf_status: number }) => s.s_sf_status === 0)
+        .map((s: { s_id: string }) => s.s_id),
+    ).toEqual(["2"]);
+    expect(marked(second)).toEqual([]);
+  });
+
+  it("store a key's binding per controller and port, the last kind replacing the other", () => {
+    const jsonStr = '[{"DevID": 31, "DevType1": "CtrlIr"},{"DevID": 17, "DevType1": "DevCurtain"}]';
+    expect(call("scene/moveSwitchDev", { ...key("35", "4"), jsonStr })).toEqual({ status: 1 });
+    expect(call("scene/moveSwitchScene", { ...key("33", "1"), cSceneid: "1" })).toEqual({ status: 1 });
+    expect(g().keyBindings).toContainEqual({ controllerId: 35, port: 4, devices: [31, 17] });
+    expect(g().keyBindings).toContainEqual({ controllerId: 33, port: 1, devices: [], sceneId: "1" });
+  });
+
+  it.each([
+    ["a port the switch lacks", "scene/moveSwitchScene", { ...key("33", "3"), cSceneid: "1" }],
+    ["an unknown scene", "scene/moveSwitchScene", { ...key("33", "1"), cSceneid: "99" }],
+    [
+      "a kind that is not the device's",
+      "scene/moveSwitchDev",
+      { ...key("33", "1"), jsonStr: '[{"DevID": 1, "DevType1": "DevCurtain"}]' },
+    ],
+    ["no devices", "scene/moveSwitchDev", { ...key("33", "1"), jsonStr: "[]" }],
+    [
+      "a light on the curtain key",
+      "scene/moveDevCurtain",
+      { ...key("37", "1"), jsonStr: '[{"DevID": 1, "DevType1": "DevSwitch"}]' },
+    ],
+    [
+      "a wall switch as curtain controller",
+      "scene/moveDevCurtain",
+      { ...key("33", "1"), jsonStr: '[{"DevID": 17, "DevType1": "DevCurtain"}]' },
+    ],
+  ])("refuse %s", (_, endpoint, fields) => {
+    const before = structuredClone(g().keyBindings);
+    expect(call(endpoint, fields)).toEqual({ status: 0 });
+    expect(g().keyBindings).toEqual(before);
   });
 });

@@ -9,11 +9,13 @@ import { delayEndpoints } from "./cloud/delays.ts";
 import { deviceEndpoints } from "./cloud/devices.ts";
 import { favouriteEndpoints } from "./cloud/favourites.ts";
 import { gatewayEndpoints } from "./cloud/gateways.ts";
+import { linkageEndpoints } from "./cloud/linkage.ts";
 import { remoteEndpoints } from "./cloud/remotes.ts";
 import { roomEndpoints } from "./cloud/rooms.ts";
 import { sceneEndpoints } from "./cloud/scenes.ts";
 import { securityEndpoints } from "./cloud/security.ts";
 import { sessionEndpoints } from "./cloud/session.ts";
+import { switchEndpoints } from "./cloud/switches.ts";
 import { timerEndpoints } from "./cloud/timers.ts";
 import { gatherFamilies } from "./families.ts";
 import type { HouseholdModel } from "./model.ts";
@@ -30,10 +32,12 @@ const families: ReadonlyArray<(context: CloudContext) => Endpoints> = [
   roomEndpoints,
   sceneEndpoints,
   securityEndpoints,
+  linkageEndpoints,
   timerEndpoints,
   remoteEndpoints,
   gatewayEndpoints,
   favouriteEndpoints,
+  switchEndpoints,
 ];
 
 /** The endpoints of every family in one table; a name two families serve is an error. */

@@ -367,25 +367,27 @@ describe("timers and scenes", () => {
   };
 
   it("adds a timer under a new id, echoing its fields, and edits, switches and deletes it", () => {
+    const before = gateway().timers.map((t) => t.id);
+    const id = Math.max(...before) + 1;
     const added = replyOf(send("addTimer", timer, "timer"), "addTimer");
     expect(added).toMatchObject({
       Result: "OK",
-      TimerID: 3,
+      TimerID: id,
       CtrlID: 1,
       DevType1: "DevSwitch",
       Name: "晚上关灯",
     });
-    expect(replyOf(send("editTimer", { ...timer, TimerID: 3, Name: "改" }, "timer"), "editTimer")?.Name).toBe(
-      "改",
-    );
-    expect(replyOf(send("ctrlTimer", { TimerID: 3, Enable: false }, "timer"), "ctrlTimer")).toEqual({
+    expect(
+      replyOf(send("editTimer", { ...timer, TimerID: id, Name: "改" }, "timer"), "editTimer")?.Name,
+    ).toBe("改");
+    expect(replyOf(send("ctrlTimer", { TimerID: id, Enable: false }, "timer"), "ctrlTimer")).toEqual({
       Result: "OK",
-      TimerID: 3,
+      TimerID: id,
       Enable: false,
     });
-    send("delTimer", { TimerID: 3 });
-    expect(gateway().timers.map((t) => t.id)).toEqual([1, 2]);
-    expect(replyOf(send("editTimer", { ...timer, TimerID: 3 }, "timer"), "editTimer")).toEqual(ERROR);
+    send("delTimer", { TimerID: id });
+    expect(gateway().timers.map((t) => t.id)).toEqual(before);
+    expect(replyOf(send("editTimer", { ...timer, TimerID: id }, "timer"), "editTimer")).toEqual(ERROR);
   });
 
   it.each([
@@ -435,13 +437,25 @@ describe("scans and delays", () => {
     send("scanDev", { Time: 90 });
     vi.advanceTimersByTime(10_000);
     const found = sent.filter((m) => m.cmd === "tempDevPush").map((m) => m.data);
-    expect(found.map((d) => d.DevID)).toEqual([101, 102, 103]);
+    expect(found.map((d) => d.DevID)).toEqual([101, 102, 103, 104, 105, 106]);
     expect(found[0]).toMatchObject({ DevType1: "DevSwitch", TransType: "Zigbee", Mac: "00:12:4B:00:1A:2B" });
 
-    gateway().pendingDevices.push({ ...gateway().pendingDevices[0]!, DevID: 104 });
+    gateway().pendingDevices.push({ ...gateway().pendingDevices[0]!, DevID: 199 });
     send("scanDev", { Time: 0 });
     vi.advanceTimersByTime(10_000);
-    expect(sent.filter((m) => m.cmd === "tempDevPush")).toHaveLength(3);
+    expect(sent.filter((m) => m.cmd === "tempDevPush")).toHaveLength(6);
+  });
+
+  it("reports a waiting device at once when asked, as often as asked, window or not", () => {
+    makeSimulator();
+    expect(simulator.pushFind(104)).toBe(true);
+    expect(simulator.pushFind(104)).toBe(true);
+    expect(simulator.pushFind(1)).toBe(false);
+    const found = sent.filter((m) => m.cmd === "tempDevPush").map((m) => m.data);
+    expect(found).toEqual([
+      expect.objectContaining({ DevID: 104, TransType: "433_2" }),
+      expect.objectContaining({ DevID: 104 }),
+    ]);
   });
 
   it("closes the scan window when its time is up", () => {

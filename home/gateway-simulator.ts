@@ -137,6 +137,14 @@ export class GatewaySimulator {
     return true;
   }
 
+  /** Reports a waiting device as found at once, window or not, as often as asked; false when none waits. */
+  pushFind(devId: number): boolean {
+    const found = this.data().pendingDevices.find((p) => p.DevID === devId);
+    if (!found) return false;
+    this.push("tempDevPush", { ...found });
+    return true;
+  }
+
   stop(): void {
     for (const cmd of this.windows.keys()) this.stopWindow(cmd);
     for (const family of this.families) family.stop?.();

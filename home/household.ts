@@ -158,11 +158,22 @@ export interface AlarmData {
   time: string;
 }
 
+/** What a trigger device sets off: its devices, its scene and its alarm devices, each kept apart. */
 export interface LinkageData {
   /** The trigger device. */
   deviceId: number;
-  devices: { deviceId: number; status: string }[];
+  /** Linked devices with their target: "0" on or open, "1" off or close. */
+  devices: { deviceId: number; status: "0" | "1" }[];
   sceneId?: string;
+  /** The sirens and strobes a security device sets off. */
+  alarmDevices?: number[];
+}
+
+/** Whether one phone receives a device's alarm messages. */
+export interface AlarmSubscriptionData {
+  phoneId: string;
+  deviceId: number;
+  receives: boolean;
 }
 
 export interface KeyBindingData {
@@ -217,6 +228,7 @@ export interface GatewayData {
   favourites: FavouriteRef[];
   alarms: AlarmData[];
   linkages: LinkageData[];
+  alarmSubscriptions: AlarmSubscriptionData[];
   keyBindings: KeyBindingData[];
   pendingDevices: ScannedDevice[];
   pendingMiniGateways: ScannedMiniGateway[];

@@ -71,6 +71,8 @@ export interface HomeControl {
   staleDigest(gid: string, family: Family): void;
   /** The gateway sends the device's state (after applying `devSta`); false for an unknown device. */
   pushState(gid: string, deviceId: number, devSta?: DevSta): boolean;
+  /** The gateway reports its waiting device `devId` as found, now; false when no such device waits. */
+  pushFind(gid: string, devId: number): boolean;
   /** While held, state pushes wait; releasing sends them in order. */
   holdStatePushes(gid: string, hold: boolean): void;
   sendRaw(topic: string, text: string): void;
@@ -203,6 +205,7 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
       model.staleDigest(gid, family);
     },
     pushState: (gid, deviceId, devSta) => simulator(gid).pushState(deviceId, devSta),
+    pushFind: (gid, devId) => simulator(gid).pushFind(devId),
     holdStatePushes: (gid, hold) => simulator(gid).holdStatePushes(hold),
     sendRaw(topic, text) {
       const gid = gatewayOfTopic(topic);

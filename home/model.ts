@@ -118,11 +118,16 @@ export class HouseholdModel {
     for (const zone of gateway.zones) zone.devices = zone.devices.filter((d) => d !== id);
     gateway.linkages = gateway.linkages
       .filter((l) => l.deviceId !== id)
-      .map((l) => ({ ...l, devices: l.devices.filter((d) => d.deviceId !== id) }));
+      .map((l) => ({
+        ...l,
+        devices: l.devices.filter((d) => d.deviceId !== id),
+        ...(l.alarmDevices ? { alarmDevices: l.alarmDevices.filter((d) => d !== id) } : {}),
+      }));
     gateway.keyBindings = gateway.keyBindings
       .filter((k) => k.controllerId !== id)
       .map((k) => ({ ...k, devices: k.devices.filter((d) => d !== id) }));
     gateway.alarms = gateway.alarms.filter((a) => a.deviceId !== id);
+    gateway.alarmSubscriptions = gateway.alarmSubscriptions.filter((s) => s.deviceId !== id);
     for (const device of gateway.devices) if (device.forwarder === id) delete device.forwarder;
     return true;
   }

@@ -1,5 +1,6 @@
 /** Devices: the category lists, one device's state, and the devices' resynchronisation. */
-import { categoryOf, sensorKinds, statusColumn } from "../catalogue.ts";
+import { deviceCategories } from "../../src/core/device-types.ts";
+import { categoryOf, securityKinds, sensorKinds, statusColumn } from "../catalogue.ts";
 import type { DeviceData, GatewayData } from "../household.ts";
 import { type CloudContext, cloudDevices, type Endpoints, gatewayOf, type Row, resync } from "./context.ts";
 
@@ -59,6 +60,29 @@ function statusRecord(gateway: GatewayData, device: DeviceData): Row {
   };
 }
 
+const isFavourite = (gateway: GatewayData, device: DeviceData): boolean =>
+  gateway.favourites.some((ref) => ref.kind === "device" && ref.id === device.id);
+
+/** A device row of the management list: room, favourite flag, transport and the armed or linkage flag. */
+function managedRow(gateway: GatewayData, device: DeviceData): Row {
+  return {
+    ...statusRecord(gateway, device),
+    c_collection: isFavourite(gateway, device) ? "1" : "0",
+    c_dtype: device.transType,
+    ...(securityKinds.has(device.devType1) ? { g_protect: String(device.armed ?? false) } : {}),
+    ...(sensorKinds.has(device.devType1) ? { f_associate: String(device.associate ?? false) } : {}),
+  };
+}
+
+/** Every device by category, in category order; categories without devices are left out. */
+function managedGroups(gateway: GatewayData): Row[] {
+  const devices = cloudDevices(gateway);
+  return deviceCategories.flatMap((cType) => {
+    const rows = devices.filter((d) => categoryOf(d) === cType).map((d) => managedRow(gateway, d));
+    return rows.length > 0 ? [{ cType, cDevlist: rows }] : [];
+  });
+}
+
 export function deviceEndpoints(context: CloudContext): Endpoints {
   return {
     "gateway/likeBdequipment": (f) => {
@@ -70,6 +94,11 @@ export function deviceEndpoints(context: CloudContext): Endpoints {
       const gateway = gatewayOf(context, f);
       const device = gateway && cloudDevices(gateway).find((d) => String(d.id) === f.cHeid);
       return gateway && device ? statusRecord(gateway, device) : {};
+    },
+
+    "gateway/queryDev": (f) => {
+      const gateway = gatewayOf(context, f);
+      return gateway ? managedGroups(gateway) : [];
     },
 
     "scene/synchronousGw": resync(context, "dev"),

@@ -15,7 +15,7 @@ function storedStatus(devSta: DevSta): string {
 const decimal = /^\d+$/;
 
 /** One above the highest scene or zone scene id of every gateway, so a new id names one scene only. */
-function nextSceneId(context: CloudContext): string {
+export function nextSceneId(context: CloudContext): string {
   let max = 0;
   for (const gid of context.model.gatewayIds()) {
     const gateway = context.model.gateway(gid);

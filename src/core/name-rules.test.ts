@@ -10,6 +10,7 @@ import {
   nameFormMessages,
   nameReg,
   securityNameLength,
+  zoneNameProblem,
 } from "./name-rules.ts";
 
 const alert = vi.fn();
@@ -151,5 +152,19 @@ describe("checkTypedName", () => {
   it("skips the blanks rule of a form without one", () => {
     expect(checkTypedName("  ", nameFormMessages.newDevice)).toBe(false);
     expect(alert.mock.calls.map(([text]) => text)).toEqual(["请输入有效字符"]);
+  });
+});
+
+describe("zone names", () => {
+  it.each([
+    ["安".repeat(8), undefined],
+    ["安".repeat(9), "安防名称过长!"],
+    ["a".repeat(24), undefined],
+    ["a".repeat(25), "安防名称过长!"],
+    ["", "请填写安防名称"],
+    [" ", undefined],
+    ['<i>x</i>&"', undefined],
+  ])("%j gives %s", (name, problem) => {
+    expect(zoneNameProblem(name)).toBe(problem);
   });
 });

@@ -58,6 +58,7 @@ export interface NameFormMessages {
 export const nameFormMessages = {
   controlPageEdit: { tooLong: "设备名称过长!", empty: "设备名不能为空!", blanksOnly: "设备名不能全为空格!" },
   sensorPageEdit: { tooLong: "设备名称过长!", empty: "设备名不能为空!", blanksOnly: "设备名不能全为空格!" },
+  securityDevice: { tooLong: "设备名称过长!", empty: "设备名称不能为空!", blanksOnly: "设备名不能全为空格!" },
   newDevice: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   deviceManagement: { tooLong: "设备名称过长!", empty: "设备名称不能为空" },
   remoteRegistration: { tooLong: "设备名称过长!", empty: "请填写设备名称" },
@@ -78,4 +79,11 @@ export function checkTypedName(name: string, messages: NameFormMessages): boolea
   if (problem === undefined) return isValidName(name);
   feedback.toast(problem);
   return false;
+}
+
+/** What is wrong with a zone name: too long first, then empty; blanks and any character pass. */
+export function zoneNameProblem(name: string): "安防名称过长!" | "请填写安防名称" | undefined {
+  if (istrueFormat(name) > securityNameLength) return "安防名称过长!";
+  if (name === "") return "请填写安防名称";
+  return undefined;
 }

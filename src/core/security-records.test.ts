@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readSecurityZones, rowValue, securityDevSta } from "./security-records.ts";
+import { readSecurityZones, rowValue, securityDevSta, switchOutcome } from "./security-records.ts";
 
 describe("readSecurityZones", () => {
   it("reads every zone in order, a missing state as none", () => {
@@ -43,5 +43,19 @@ describe("the security DevSta", () => {
       Associate: null,
       ScriptID: null,
     });
+  });
+});
+
+describe("a security switch's pushed answer", () => {
+  it.each([
+    [true, true, { succeeded: true, switchOn: true }],
+    [true, false, { succeeded: false, switchOn: false }],
+    [true, undefined, { succeeded: false, switchOn: false }],
+    [false, false, { succeeded: true, switchOn: false }],
+    [false, true, { succeeded: false, switchOn: true }],
+    [false, undefined, { succeeded: false, switchOn: false }],
+    [true, "true", { succeeded: false, switchOn: false }],
+  ])("set %s, pushed %j", (setOn, pushed, outcome) => {
+    expect(switchOutcome(setOn, pushed)).toEqual(outcome);
   });
 });

@@ -43,3 +43,12 @@ export function securityDevSta(
     ScriptID: rowValue(row.c_scriptid),
   };
 }
+
+/**
+ * What a pushed flag says of a switch the user set: success only when it equals the switch;
+ * otherwise the switch shows the pushed flag (off when the push has none).
+ */
+export function switchOutcome(setOn: boolean, pushed: unknown): { succeeded: boolean; switchOn: boolean } {
+  if (pushed === setOn) return { succeeded: true, switchOn: setOn };
+  return { succeeded: false, switchOn: pushed === true };
+}

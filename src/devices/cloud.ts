@@ -1,8 +1,11 @@
 /** The cloud endpoints of the device pages, each reply narrowed once. */
 import { cacheReply } from "../core/cache.ts";
+import { cloudRecordForm, type DeviceCloudRecord } from "../core/device-cloud-record.ts";
 import {
+  type DeviceGroup,
   type DeviceRecord,
   type RoomGroup,
+  readDeviceGroups,
   readRecordFields,
   readRoomGroups,
 } from "../core/device-records.ts";
@@ -66,6 +69,65 @@ export function queryRoom(onRooms: (rooms: RoomRecord[]) => void): void {
       path: "gateway/queryRoom",
       data: { cGid: session.defa_gw_info },
       success: (reply) => onRooms(readRooms(reply)),
+    }),
+  );
+}
+
+/** `gateway/queryRoom` of device management: the reply is cached. */
+export function queryRoomCached(onRooms: (rooms: RoomRecord[]) => void): void {
+  const path = "gateway/queryRoom";
+  const cGid = session.defa_gw_info;
+  cachedAjax(
+    withSharedHooks({
+      path,
+      data: { cGid },
+      success: (reply) => {
+        onRooms(readRooms(reply));
+        cacheReply(path, [["cGid", cGid]], reply);
+      },
+    }),
+  );
+}
+
+/** `gateway/queryDev`: every device by category; the reply is cached after `onGroups` ran. */
+export function queryDev(onGroups: (groups: DeviceGroup[]) => void): void {
+  const path = "gateway/queryDev";
+  const cGid = session.defa_gw_info;
+  cachedAjax(
+    withSharedHooks({
+      path,
+      data: { cGid },
+      success: (reply) => {
+        onGroups(readDeviceGroups(reply));
+        cacheReply(path, [["cGid", cGid]], reply);
+      },
+    }),
+  );
+}
+
+/** `gateway/saveFavorite` of a device: 1 marks it, 2 unmarks it; the reply's content is not read. */
+export function saveFavorite(devId: string, status: 1 | 2, onDone: () => void): void {
+  ajax(
+    withSharedHooks({
+      path: "gateway/saveFavorite",
+      data: { cGid: session.defa_gw_info, devId, status, fType: 0 },
+      success: () => onDone(),
+    }),
+  );
+}
+
+/** `gateway/insertBdequipment`: records a device the gateway took; a failure shows the shared message. */
+export function insertBdequipment(record: DeviceCloudRecord, onDone: () => void, onFailed: () => void): void {
+  const path = "gateway/insertBdequipment";
+  ajax(
+    withSharedHooks({
+      path,
+      data: cloudRecordForm(record),
+      success: () => onDone(),
+      error: (kind) => {
+        errorFun(kind, path);
+        onFailed();
+      },
     }),
   );
 }

@@ -3,15 +3,15 @@
  * the device scan and management pages.
  */
 
-import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { controlMenuHandlers } from "./control-edit.ts";
 import { controlPages } from "./control-pages.ts";
 import { delayPage } from "./delay-page.ts";
+import { editEquiPage, equiManagePage, listEquiPage } from "./device-management.ts";
 import { setDeviceMenuHandlers } from "./device-menu.ts";
 import { electricListPage } from "./electric-list.ts";
-import { stopDeviceScan } from "./scan.ts";
+import { newDeviceForm } from "./new-device-form.ts";
+import { scanPage } from "./scan.ts";
 import { sensorListPage } from "./sensor-list.ts";
 import { sensorPages } from "./sensor-pages.ts";
 
@@ -23,11 +23,9 @@ export const pages: readonly PageDefinition[] = [
   delayPage,
   sensorListPage,
   ...sensorPages,
-  titledPage("add_equipment", "添加设备", {
-    back() {
-      stopDeviceScan();
-      forceBack("welcome");
-    },
-  }),
-  titledPage("editEqui", "编辑设备", { back: () => forceBack("listEqui") }),
+  scanPage,
+  newDeviceForm,
+  equiManagePage,
+  listEquiPage,
+  editEquiPage,
 ];

@@ -112,7 +112,7 @@ export type TypePicker =
   | { kind: "none" };
 
 /** Manual lists for "手动" and "433_1"; the kind found otherwise, for the transports that report it. */
-export function isManualAdd(q: NewDeviceQuery): boolean {
+function isManualAdd(q: NewDeviceQuery): boolean {
   return q.devId === "" || q.transType === "433_1";
 }
 

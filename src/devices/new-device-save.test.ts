@@ -71,7 +71,7 @@ describe("one save of the new-device form", () => {
     expect(s.sent).toHaveLength(1);
     expect(s.records).toHaveLength(2);
     s.records[1]?.done();
-    expect(s.outcomes).toEqual(["busy", "busy", "idle", "added 60"]);
+    expect(s.outcomes).toEqual(["busy", "idle", "busy", "idle", "added 60"]);
   });
 
   it("ends on a refusal with nothing recorded", () => {

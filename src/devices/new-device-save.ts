@@ -57,8 +57,7 @@ export class NewDeviceSave {
 
   private send(plan: SavePlan, devMd5: string): void {
     this.answerTimer = setTimeout(() => this.end(), GATEWAY_ANSWER_MS);
-    // The message client hands the handler only the answer to the newest command.
-    this.deps.addDev({ ...plan.addDev, DevMd5: devMd5 }, (message) => {
+    const answered = (message: GatewayMessage) => {
       clearTimeout(this.answerTimer);
       const reply = message.PtcContent.Data;
       if (reply.Result !== "OK") {
@@ -70,7 +69,18 @@ export class NewDeviceSave {
       this.running = true;
       this.unrecorded = { plan, record: cloudRecordOf(plan, reply, this.deps.cGid()) };
       this.record(this.unrecorded);
-    });
+    };
+    // The message client hands the handler only the answer to the newest command.
+    this.deps.addDev(
+      { ...plan.addDev, DevMd5: devMd5 },
+      plan.reply === "keep"
+        ? function AjaxSaveEqInfor(message) {
+            answered(message);
+          }
+        : function AjaxSaveEqInforHando(message) {
+            answered(message);
+          },
+    );
   }
 
   private record(entry: { plan: SavePlan; record: DeviceCloudRecord }): void {
@@ -82,7 +92,10 @@ export class NewDeviceSave {
         this.deps.hideBusy();
         this.deps.added(entry.plan, entry.record);
       },
-      () => this.end(),
+      () => {
+        this.end();
+        this.deps.hideBusy();
+      },
     );
   }
 

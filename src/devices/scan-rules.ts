@@ -43,7 +43,7 @@ export function readScannedDevice(data: Readonly<Record<string, unknown>>): Scan
 export const scanRowKey = (devId: number | string): string => `sin${devId}`;
 
 /** Shown for a kind the catalogue does not know. */
-export const unknownDeviceName = "未知设备";
+const unknownDeviceName = "未知设备";
 
 const shownAs: ReadonlyMap<string, string> = new Map([
   ["开合帘", "窗帘"],

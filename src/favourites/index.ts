@@ -1,8 +1,5 @@
 /** Favourites: the favourites page with its ordering. */
-import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
+import { favoritePage } from "./favourite-page.ts";
 
-export const pages: readonly PageDefinition[] = [
-  titledPage("favorite", "收藏", { back: () => forceBack("welcome") }),
-];
+export const pages: readonly PageDefinition[] = [favoritePage];

@@ -44,3 +44,26 @@ export function queryRoomDev(cRoomid: string, onGroups: (groups: DeviceGroup[]) 
     }),
   );
 }
+
+/** `gateway/queryRoom` for room management: no busy indicator, no message, no time limit. */
+export function queryRoomsQuietly(onRooms: (rooms: RoomRecord[]) => void): void {
+  ajax({
+    path: roomsPath,
+    data: { cGid: session.defa_gw_info },
+    success: (reply) => onRooms(readRooms(reply)),
+  });
+}
+
+/**
+ * `gateway/queryRoomDev` before a delete, quietly: whether the cloud lists any device in the room.
+ * A reply that is no list answers nothing, so the delete cannot go ahead on it.
+ */
+export function checkRoomDevices(cRoomid: string, onAnswer: (hasDevices: boolean) => void): void {
+  ajax({
+    path: "gateway/queryRoomDev",
+    data: { cGid: session.defa_gw_info, cRoomid },
+    success: (reply) => {
+      if (Array.isArray(reply)) onAnswer(reply.length > 0);
+    },
+  });
+}

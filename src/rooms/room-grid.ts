@@ -11,18 +11,29 @@ export const roomIconNumbers = [1, 2, 3, 4, 5, 6] as const;
 export const roomPicture = (icon: string | number): string => pictureUrl(`image/room/room${icon}.png`);
 
 export interface RoomGridTaps {
-  room(room: RoomRecord): void;
+  /** A tile, with its position in the grid. */
+  room(room: RoomRecord, index: number): void;
   /** The empty cell of an odd last row. */
   empty(): void;
 }
 
-function tile(room: RoomRecord, taps: RoomGridTaps): TemplateResult {
-  return html`<a class="tile-cell room-tile" role="button" data-rid=${room.cRid} @click=${() => taps.room(room)}
+function tile(room: RoomRecord, index: number, taps: RoomGridTaps, cog: boolean): TemplateResult {
+  return html`<a class="tile-cell room-tile" role="button" data-rid=${room.cRid} @click=${() => taps.room(room, index)}
     ><span class="room-picture"><img alt="" src=${roomPicture(room.cIconid ?? "")} /></span
-    ><span class="room-name">${decodeRoomName(room.cName)}</span></a
+    ><span class="room-name">${decodeRoomName(room.cName)}</span
+    >${cog ? html`<img class="room-cog" alt="" src=${pictureUrl("image/electric/sz.png")} />` : ""}</a
   >`;
 }
 
-export function roomGridView(rooms: readonly RoomRecord[], taps: RoomGridTaps): TemplateResult {
-  return tileGrid(rooms, (room) => tile(room, taps), taps.empty);
+/** The grid of `rooms`; room management draws each tile with a cog. */
+export function roomGridView(
+  rooms: readonly RoomRecord[],
+  taps: RoomGridTaps,
+  options: { cog?: boolean } = {},
+): TemplateResult {
+  return tileGrid(
+    rooms.map((room, index) => ({ room, index })),
+    ({ room, index }) => tile(room, index, taps, options.cog ?? false),
+    taps.empty,
+  );
 }

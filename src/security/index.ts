@@ -1,12 +1,18 @@
 /** Security: the security page with its zones and single-device arming, and the security device pages. */
-import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
+import { alarmDevicesPage } from "./alarm-page.ts";
+import { detailsPage } from "./details-page.ts";
+import { linkagePage } from "./linkage-page.ts";
+import { recordsPage } from "./records-page.ts";
 import { safetyPage } from "./safety-page.ts";
+import { addSafetyPage, editSafetyPage } from "./zone-pages.ts";
 
 export const pages: readonly PageDefinition[] = [
   safetyPage,
-  titledPage("safety_details", (query) => query.safe_name ?? "", {
-    back: () => forceBack("safety", { showId: "prot-tab2" }),
-  }),
+  addSafetyPage,
+  editSafetyPage,
+  detailsPage,
+  linkagePage,
+  alarmDevicesPage,
+  recordsPage,
 ];

@@ -1,8 +1,14 @@
 /** Timers: the device and scene timers with their editors, and the all-timers list. */
-import { titledPage } from "../ui/layout.ts";
-import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
+import { addTimerPage } from "./chooser-page.ts";
+import { timingPage, timingSceneSetPage } from "./timer-editor.ts";
+import { aloneTimerPage, timingMainPage, timingScenePage } from "./timer-lists.ts";
 
 export const pages: readonly PageDefinition[] = [
-  titledPage("aloneTimer", "定时", { back: () => forceBack("welcome") }),
+  timingMainPage,
+  timingScenePage,
+  aloneTimerPage,
+  timingPage,
+  timingSceneSetPage,
+  addTimerPage,
 ];

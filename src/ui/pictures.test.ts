@@ -30,13 +30,22 @@ const guarded = typeTable
   .map((row) => row.devType1)
   .filter((kind) => kind.startsWith("Sec") || kind.startsWith("Sens"));
 
+// The timer chooser's own.
+const chooserClasses = [
+  "icon-manipulator-0",
+  "icon-solvalve-0",
+  ...[1, 2, 3, 4, 5, 6].map((n) => `icon-scene-${n}`),
+];
+
 describe("device icon classes", () => {
-  it.each([...deviceClasses, ...repaintClasses, ...guarded.flatMap((k) => [`icon-${k}-0`, `icon-${k}-1`])])(
-    "%s has a picture",
-    (name) => {
-      expect(rules.get(name)).toMatch(/^data:image\/svg\+xml/);
-    },
-  );
+  it.each([
+    ...deviceClasses,
+    ...repaintClasses,
+    ...chooserClasses,
+    ...guarded.flatMap((k) => [`icon-${k}-0`, `icon-${k}-1`]),
+  ])("%s has a picture", (name) => {
+    expect(rules.get(name)).toMatch(/^data:image\/svg\+xml/);
+  });
 
   it("tells the states of one stem apart", () => {
     const byStem = new Map<string, string[]>();

@@ -41,6 +41,7 @@ import {
   mdiGasCylinder,
   mdiGestureTapButton,
   mdiHelpCircle,
+  mdiHomeAlertOutline,
   mdiHomeExportOutline,
   mdiHomeImportOutline,
   mdiKeyboardReturn,
@@ -75,6 +76,8 @@ import {
   mdiSilverwareForkKnife,
   mdiSmokeDetectorVariant,
   mdiSofaOutline,
+  mdiStar,
+  mdiStarOutline,
   mdiStop,
   mdiTelevision,
   mdiTelevisionClassic,
@@ -171,6 +174,9 @@ const pictureTable: Record<string, Picture> = {
   "image/room/room4.png": { path: mdiBedSingleOutline, color: "#ab47bc", plate: true },
   "image/room/room5.png": { path: mdiBookshelf, color: "#8d6e63", plate: true },
   "image/room/room6.png": { path: mdiSilverwareForkKnife, color: "#ffa726", plate: true },
+  "image/favorite/star-on.png": { path: mdiStar, color: amber },
+  "image/favorite/star-off.png": { path: mdiStarOutline, color: grey },
+  "image/room/2.png": { path: mdiHomeAlertOutline, color: orange, plate: true },
   "image/linkage_delete.png": { path: mdiTrashCanOutline, color: red, plate: true },
   // Sensor pages, and the sensor list with the association off (grey) and on.
   "image/electric/sensor.png": { path: mdiMagnetOn, color: "#26a69a", plate: true },
@@ -218,6 +224,7 @@ const pictureTable: Record<string, Picture> = {
   "key:digits-open": { path: mdiChevronUp, color: "#888" },
   "key:digits-close": { path: mdiChevronDown, color: "#888" },
   "nav:tick": { path: mdiCheck, color: blue },
+  "nav:trash": { path: mdiTrashCanOutline, color: blue },
   "nav:carousel-prev": { path: mdiChevronLeft, color: white },
   "nav:carousel-next": { path: mdiChevronRight, color: white },
   "image/electric/righthao.png": { path: mdiCheck, color: blue },
@@ -282,6 +289,16 @@ const single = (stem: string, path: string) => stemClasses(stem, { "0": { path, 
 const guard = (stem: string, path: string) =>
   stemClasses(stem, { "0": { path, color: grey }, "1": { path, color: red } });
 
+/** `icon-scene-<N>`: the scene pictures as icon classes. */
+function sceneIcons(): Record<string, Picture> {
+  const byDigit: Record<string, Picture> = {};
+  for (let n = 1; n <= 6; n++) {
+    const picture = pictureTable[`image/scene/scene${n}.png`];
+    if (picture) byDigit[String(n)] = picture;
+  }
+  return stemClasses("icon-scene", byDigit);
+}
+
 /** Icon classes drawn by the style sheet: class name → picture. */
 const iconClassTable: Record<string, Picture> = {
   ...onOff("icon-light", mdiLightbulbOutline, mdiLightbulbOn, amber),
@@ -316,6 +333,11 @@ const iconClassTable: Record<string, Picture> = {
   ...single("icon-CtrlSwitch4", mdiLightSwitch),
   ...single("icon-CtrlScene4", mdiGestureTapButton),
   ...single("icon-CtrlCurPush1", mdiRemote),
+  // Linkage and timer chooser rows: fixed pictures whatever the state.
+  ...single("icon-manipulator", mdiRobotIndustrial),
+  "icon-flash-rate-0": { path: mdiBullhorn, color: red },
+  "icon-acousto-optic": { path: mdiAlarmBell, color: deepRed },
+  ...sceneIcons(),
 };
 
 /** Adds icon classes to the style sheet (before or after it is installed). */

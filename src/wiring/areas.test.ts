@@ -23,11 +23,14 @@ describe("the route list and the areas", () => {
     expect(placeheld.map((e) => e.page)).toEqual([]);
   }, 60_000);
 
+  // Every page has its area by now, so the placeholder case brings its own list.
+  const withPlaceholder = [...routeList, { page: "comingSoon", area: "rooms", placeholder: "即将推出" }];
+
   it.each([
     ["a page the list does not name", "devices", "nowhere", /does not name/],
     ["a page listed under another area", "rooms", "electricList", /listed under devices/],
-    ["a page that still has a placeholder", "devices", "equiManage", /placeholder/],
+    ["a page that still has a placeholder", "rooms", "comingSoon", /placeholder/],
   ] as const)("refuses %s", (_name, area, name, message) => {
-    expect(() => checkAreaPages(area, [page(name)])).toThrow(message);
+    expect(() => checkAreaPages(area, [page(name)], withPlaceholder)).toThrow(message);
   });
 });

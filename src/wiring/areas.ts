@@ -5,7 +5,7 @@
  * placeholder, or missing from the list is an error.
  */
 import { type PageDefinition, registerPages } from "../ui/pages.ts";
-import { routeList } from "./route-list.ts";
+import { type RouteEntry, routeList } from "./route-list.ts";
 
 interface AreaModule {
   pages: readonly PageDefinition[];
@@ -23,9 +23,13 @@ export const areaNames: readonly string[] = [...loaders.keys()];
 const shell = () => import("../shell/index.ts");
 
 /** Checks an area's pages against the route list; the first misfit is thrown. */
-export function checkAreaPages(area: string, pages: readonly PageDefinition[]): void {
+export function checkAreaPages(
+  area: string,
+  pages: readonly PageDefinition[],
+  list: readonly RouteEntry[] = routeList,
+): void {
   for (const { name } of pages) {
-    const entry = routeList.find((e) => e.page === name);
+    const entry = list.find((e) => e.page === name);
     if (!entry) throw new Error(`area ${area} defines page "${name}", which the route list does not name`);
     if (entry.area !== area) throw new Error(`page "${name}" of area ${area} is listed under ${entry.area}`);
     if (entry.placeholder !== undefined)

@@ -11,11 +11,21 @@ vi.mock("../ui/nav.ts", () => ({
   forceBack: (name: string, query?: Record<string, string>) =>
     state.steps.push(`forceBack ${name}${query ? ` ${JSON.stringify(query)}` : ""}`),
 }));
-vi.mock("../ui/dialogs.ts", () => ({ closeAllModals: () => state.steps.push("closeAllModals") }));
+vi.mock("../ui/dialogs.ts", () => ({
+  closeAllModals: () => state.steps.push("closeAllModals"),
+  addModalCloser: () => {},
+}));
 vi.mock("../messaging/state-push.ts", () => ({
   restoreStatePushHandler: () => state.steps.push("restoreStatePushHandler"),
 }));
-vi.mock("../devices/scan.ts", () => ({ stopDeviceScan: () => state.steps.push("scanDev 0") }));
+vi.mock("../messaging/global-message.ts", () => ({
+  globalMessage: () => ({}),
+  gatewayCommands: () => ({ scanDev: (data: { Time: number }) => state.steps.push(`scanDev ${data.Time}`) }),
+}));
+vi.mock("../core/scan-countdown.ts", async (original) => ({
+  ...(await original<typeof import("../core/scan-countdown.ts")>()),
+  stopScanCountdown: () => state.steps.push("stop the countdown"),
+}));
 vi.mock("../devices/electric-list.ts", async (original) => ({
   ...(await original<typeof import("../devices/electric-list.ts")>()),
   Equback: () => state.steps.push("Equback"),
@@ -51,7 +61,7 @@ describe("the frame's back key", () => {
   it.each([
     ["aloneTimer", false, ["forceBack welcome"]],
     ["favorite", false, ["forceBack welcome"]],
-    ["add_equipment", false, ["scanDev 0", "forceBack welcome"]],
+    ["add_equipment", false, ["scanDev 0", "stop the countdown", "forceBack welcome"]],
     ["editEqui", false, ["forceBack listEqui"]],
     ["editGateway", false, ["forceBack listGateway"]],
     ["lightSet", false, ["plainBack", "Equback"]],

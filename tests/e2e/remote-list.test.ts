@@ -62,7 +62,7 @@ describe("the remote list", () => {
 
   it.each([
     ["/ctrlSwitch1/?cHeid=32", "移动开关"],
-    ["/ctrlSwitch4/?cHeid=35&cName=", "移动开关"],
+    ["/ctrlSwitch4/?cHeid=35&cName=", ""],
     ["/ctrlCurtain/?cHeid=37", "移动窗帘"],
   ])("titles %s without a name %s", async (url, title) => {
     await openRemoteList();

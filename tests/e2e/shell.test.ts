@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
-import { expectNoBusy, expectPage, expectToast, routeQuery, signIn, until, untilLogged } from "./ui.ts";
+import {
+  expectNoBusy,
+  expectPage,
+  expectToast,
+  pressBack,
+  routeQuery,
+  signIn,
+  until,
+  untilLogged,
+} from "./ui.ts";
 
 const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
@@ -95,7 +104,9 @@ describe("the home grid", () => {
     ] as const) {
       await home_().locator(open).click();
       await expectPage(client, page);
-      await currentPage(client).locator(".nav-back").click();
+      // The scan's countdown dialog covers its page: the back key leaves it.
+      if (page === "add_equipment") await pressBack(client);
+      else await currentPage(client).locator(".nav-back").click();
       await expectPage(client, "welcome");
     }
   });
@@ -226,7 +237,8 @@ describe("the 其他 menu", () => {
       await menu().locator(".other-entry", { hasText: label }).click();
       await expectPage(client, page);
       await menu().waitFor({ state: "detached" });
-      await currentPage(client).locator(".nav-back").click();
+      if (page === "add_equipment") await pressBack(client);
+      else await currentPage(client).locator(".nav-back").click();
       await expectPage(client, "welcome");
     }
   });

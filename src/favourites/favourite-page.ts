@@ -1,0 +1,164 @@
+/**
+ * Page `favorite`: which devices and scenes the home page offers, and in which order. Tabs "全部",
+ * "场景" and one per room; in sort mode the rows are dragged, stars toggled, and the tick saves the
+ * order of the tab shown.
+ */
+import { html, render, type TemplateResult } from "lit-html";
+import type { RoomRecord } from "../core/room-records.ts";
+import { _btnControl } from "../messaging/device-control.ts";
+import { deviceIconHolder, repaintDeviceRows } from "../ui/device-rows.ts";
+import { toast } from "../ui/dialogs.ts";
+import { navbar } from "../ui/layout.ts";
+import { forceBack } from "../ui/nav.ts";
+import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { pictureUrl } from "../ui/pictures.ts";
+import { makeSortable, setSorting } from "../ui/sortable.ts";
+import { createTabs, type Tabs } from "../ui/tabs.ts";
+import { queryFavouriteRooms, queryTabList, saveFavorite, saveFavoriteOrder } from "./cloud.ts";
+import {
+  allTab,
+  type DeviceFavourite,
+  type FavouriteRow,
+  type FavouriteType,
+  favouriteLabelsPerView,
+  favouriteOrder,
+  favouriteRows,
+  type OrderEntry,
+  sceneTab,
+  type TabKey,
+} from "./favourite-rules.ts";
+import "./favourites.css";
+
+/** The open page's tabs; undefined until the rooms came, or when they failed. */
+const tabsOf = new WeakMap<HTMLElement, Tabs>();
+
+const starPicture = (on: boolean) =>
+  pictureUrl(on ? "image/favorite/star-on.png" : "image/favorite/star-off.png");
+
+function toggleStar(star: HTMLElement, row: FavouriteRow): void {
+  const on = star.dataset.on !== "1";
+  star.dataset.on = on ? "1" : "0";
+  star.querySelector("img")?.setAttribute("src", starPicture(on));
+  saveFavorite(row.id, on ? 1 : 0, row.type === "scene" ? 1 : 0, () => toast("操作成功！"));
+}
+
+function buttons(row: DeviceFavourite): TemplateResult {
+  const r = row.row;
+  return html`${r.buttons.map(
+    (b) =>
+      html`<button type="button" class="button button-fill button-small device-button color-${b.colour}"
+        @click=${() => _btnControl(r.id, r.devType1, r.devType2, b.status, r.statusColumn)}>${b.label}</button>`,
+  )}`;
+}
+
+function rowView(row: FavouriteRow): TemplateResult {
+  const media =
+    row.type === "scene" ? html`<i class="device-icon ${row.icon}"></i>` : deviceIconHolder(row.row, true);
+  return html`<li class="favorite-row" data-id=${row.id} data-index=${row.index} data-type=${row.type}>
+    <div class="item-content">
+      <div class="item-media">${media}</div>
+      <div class="item-inner">
+        <div class="item-title">${row.name}</div>
+        <div class="favorite-buttons">${row.type === "electric" ? buttons(row) : ""}</div>
+        <a class="favorite-star" role="button" aria-label="收藏" data-on=${row.favourite ? "1" : "0"}
+          @click=${(e: Event) => toggleStar(e.currentTarget as HTMLElement, row)}
+          ><img alt="" src=${starPicture(row.favourite)}
+        /></a>
+      </div>
+      <div class="sortable-handler"></div>
+    </div>
+  </li>`;
+}
+
+const lists = (page: HTMLElement) => page.querySelectorAll<HTMLElement>(".favorite-list");
+
+/** `loadCurrList`: the tab's list afresh; a failed request leaves its area as it was. */
+function loadCurrList(page: HTMLElement, area: HTMLElement, tab: TabKey): void {
+  queryTabList(tab, (reply) => {
+    const holder = document.createElement("div");
+    render(html`<ul class="list favorite-list">${favouriteRows(tab, reply).map(rowView)}</ul>`, holder);
+    const list = holder.firstElementChild as HTMLElement;
+    makeSortable(list, { item: ".favorite-row", handle: ".sortable-handler" });
+    area.replaceChildren(list);
+    page.classList.add("favorite-stars-hidden");
+  });
+}
+
+function showSortControls(page: HTMLElement, sorting: boolean): void {
+  page.classList.toggle("favorite-sorting", sorting);
+}
+
+function openFavoriteSort(page: HTMLElement): void {
+  setSorting(lists(page), true);
+  page.classList.remove("favorite-stars-hidden");
+  showSortControls(page, true);
+}
+
+/** Sort mode off, nothing saved. */
+function onTabChange(page: HTMLElement): void {
+  setSorting(lists(page), false);
+  showSortControls(page, false);
+}
+
+function saveFavoriteSort(page: HTMLElement): void {
+  onTabChange(page);
+  const tabs = tabsOf.get(page);
+  if (!tabs) return;
+  const area = tabs.pane(tabs.current());
+  const entries: OrderEntry[] = [...(area?.querySelectorAll<HTMLElement>(".favorite-row") ?? [])].map(
+    (row) => ({
+      id: row.dataset.id ?? "",
+      index: row.dataset.index ?? "",
+      type: (row.dataset.type ?? "electric") as FavouriteType,
+    }),
+  );
+  saveFavoriteOrder(favouriteOrder(entries), () => toast("排序成功！"));
+}
+
+function buildTabs(page: PageInstance, rooms: RoomRecord[]): void {
+  const host = page.el.querySelector<HTMLElement>(".favorite-tabs");
+  if (!host) return;
+  const specs = [
+    { caption: "全部", key: allTab },
+    { caption: "场景", key: sceneTab },
+    ...rooms.map((room) => ({ caption: room.cName, key: room.cRid })),
+  ];
+  const tabs = createTabs(host, {
+    tabs: specs,
+    swipe: false,
+    perView: (width) => favouriteLabelsPerView(rooms.length, width),
+    content: () => html`<div class="favorite-area"></div>`,
+    onTabChange: (index, tab) => {
+      onTabChange(page.el);
+      const area = tabs.pane(index);
+      if (area) loadCurrList(page.el, area, tab.key ?? allTab);
+    },
+  });
+  tabsOf.set(page.el, tabs);
+  const first = tabs.pane(0);
+  if (first) loadCurrList(page.el, first, allTab);
+}
+
+export const favoritePage: PageDefinition = {
+  name: "favorite",
+  classes: "favorite-page",
+  layout: () => html`${navbar("收藏", {
+    back: () => forceBack("welcome"),
+    right: html`<a class="link icon-only favorite-sort-open" role="button" aria-label="排序"
+        @click=${(e: Event) => openFavoriteSort((e.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
+        ><img alt="" src=${pictureUrl("image/electric/sz.png")} /></a
+      ><a class="link icon-only favorite-sort-save" role="button" aria-label="保存排序"
+        @click=${(e: Event) => saveFavoriteSort((e.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
+        ><img alt="" src=${pictureUrl("nav:tick")}
+      /></a>`,
+  })}
+    <div class="page-content"><div class="favorite-tabs electric-tabs"></div></div>`,
+  back: () => forceBack("welcome"),
+  init(page) {
+    queryFavouriteRooms((rooms) => buildTabs(page, rooms));
+  },
+  remove(page) {
+    tabsOf.get(page.el)?.destroy();
+  },
+  repaint: repaintDeviceRows,
+};

@@ -1,0 +1,67 @@
+/**
+ * Page `addTimer`: what a new timer from the all-timers list is for, a device ("单品") or a scene
+ * ("场景"). A row opens its editor with the target fixed; the editor returns to all timers.
+ */
+import { html, render, type TemplateResult } from "lit-html";
+import type { SceneRecord } from "../core/scene-records.ts";
+import { navbar } from "../ui/layout.ts";
+import { toOnePage } from "../ui/nav.ts";
+import { type PageDefinition, pageUrl } from "../ui/pages.ts";
+import "../ui/pictures.ts";
+import { createTabs, type Tabs } from "../ui/tabs.ts";
+import { type ChooserDevice, chooserDevices, deviceTimerQuery, sceneTimerQuery } from "./chooser-rules.ts";
+import { queryDevSec } from "./cloud.ts";
+import "./timers.css";
+
+const tabsOf = new WeakMap<HTMLElement, Tabs>();
+
+function targetRow(icon: string, name: string, open: () => void): TemplateResult {
+  return html`<li>
+    <a class="item-link item-content timer-target" role="button" @click=${open}>
+      <div class="item-media">${icon ? html`<i class="device-icon ${icon}"></i>` : ""}</div>
+      <div class="item-inner"><div class="item-title">${name}</div></div>
+    </a>
+  </li>`;
+}
+
+function deviceRows(devices: readonly ChooserDevice[]): TemplateResult {
+  return html`<div class="list timer-targets"><ul>
+    ${devices.map((d) => targetRow(d.icon, d.name, () => toOnePage(pageUrl("timing", deviceTimerQuery(d)))))}
+  </ul></div>`;
+}
+
+function sceneRows(scenes: readonly SceneRecord[]): TemplateResult {
+  return html`<div class="list timer-targets"><ul>
+    ${scenes.map((s) =>
+      targetRow(`icon-scene-${s.cIconid}`, s.cName, () =>
+        toOnePage(pageUrl("timing_scene_set", sceneTimerQuery(s))),
+      ),
+    )}
+  </ul></div>`;
+}
+
+export const addTimerPage: PageDefinition = {
+  name: "addTimer",
+  layout: () => html`${navbar("定时")}<div class="page-content timer-chooser"></div>`,
+  init(page) {
+    const host = page.el.querySelector<HTMLElement>(".timer-chooser");
+    if (!host) return;
+    const tabs = createTabs(host, {
+      tabs: [
+        { caption: "单品", key: "devices" },
+        { caption: "场景", key: "scenes" },
+      ],
+    });
+    tabsOf.set(page.el, tabs);
+    queryDevSec((devlist, scenes) => {
+      // A reply without device groups leaves both lists empty, scenes too.
+      if (devlist.length === 0) return;
+      const [devices, sceneList] = [tabs.pane(0), tabs.pane(1)];
+      if (devices) render(deviceRows(chooserDevices(devlist)), devices);
+      if (sceneList) render(sceneRows(scenes), sceneList);
+    });
+  },
+  remove(page) {
+    tabsOf.get(page.el)?.destroy();
+  },
+};

@@ -1,0 +1,158 @@
+/**
+ * Swipe-out rows: a list row that slides left under the finger to reveal its actions. Released past
+ * half the actions' width it stays open; a tap on the open row, or opening another, closes it.
+ */
+import { html, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import "./swipe-out.css";
+
+export interface SwipeAction {
+  label: string;
+  /** Extra class of the action, "swipeout-delete" for the red one. */
+  cssClass?: string;
+  onTap(row: HTMLElement): void;
+}
+
+/** A press that moves less than this is a tap. */
+const SLOP = 6;
+
+interface Drag {
+  pointerId: number;
+  x: number;
+  y: number;
+  start: number;
+  axis?: "x" | "y";
+}
+
+const drags = new WeakMap<HTMLElement, Drag>();
+/** Rows whose last press was a drag: the click that ends it opens nothing. */
+const swallowClick = new WeakSet<HTMLElement>();
+
+function actionsWidth(row: HTMLElement): number {
+  return row.querySelector<HTMLElement>(".swipeout-actions-right")?.offsetWidth ?? 0;
+}
+
+function shift(row: HTMLElement, x: number, animate: boolean): void {
+  const content = row.querySelector<HTMLElement>(".swipeout-content");
+  if (!content) return;
+  content.style.transition = animate ? "" : "none";
+  content.style.transform = x === 0 ? "" : `translateX(${x}px)`;
+}
+
+function offsetOf(row: HTMLElement): number {
+  return row.classList.contains("swipeout-opened") ? -actionsWidth(row) : 0;
+}
+
+export function closeSwipeOut(row: HTMLElement): void {
+  row.classList.remove("swipeout-opened");
+  shift(row, 0, true);
+}
+
+export function openSwipeOut(row: HTMLElement): void {
+  const list = row.closest(".list") ?? row.parentElement;
+  for (const other of list?.querySelectorAll<HTMLElement>(".swipeout.swipeout-opened") ?? [])
+    if (other !== row) closeSwipeOut(other);
+  row.classList.add("swipeout-opened");
+  shift(row, -actionsWidth(row), true);
+}
+
+function rowOf(event: Event): HTMLElement | null {
+  return (event.currentTarget as HTMLElement).closest<HTMLElement>(".swipeout");
+}
+
+function down(event: PointerEvent): void {
+  const row = rowOf(event);
+  if (!row || (event.pointerType === "mouse" && event.button !== 0)) return;
+  drags.set(row, { pointerId: event.pointerId, x: event.clientX, y: event.clientY, start: offsetOf(row) });
+}
+
+function move(event: PointerEvent): void {
+  const row = rowOf(event);
+  const drag = row && drags.get(row);
+  if (!row || !drag || drag.pointerId !== event.pointerId) return;
+  const dx = event.clientX - drag.x;
+  const dy = event.clientY - drag.y;
+  if (!drag.axis) {
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return;
+    drag.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+    if (drag.axis === "x") (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+  }
+  if (drag.axis !== "x") return;
+  event.preventDefault();
+  shift(row, Math.min(0, Math.max(-actionsWidth(row), drag.start + dx)), false);
+}
+
+/** A sideways drag is the row's own: the browser starts no scroll or fling for it, so the next tap counts. */
+function touchMove(event: TouchEvent): void {
+  const row = rowOf(event);
+  if (row && drags.get(row)?.axis === "x" && event.cancelable) event.preventDefault();
+}
+
+function up(event: PointerEvent): void {
+  const row = rowOf(event);
+  const drag = row && drags.get(row);
+  if (!row || !drag || drag.pointerId !== event.pointerId) return;
+  drags.delete(row);
+  if (drag.axis === "x") {
+    swallowClick.add(row);
+    const at = drag.start + (event.clientX - drag.x);
+    if (at < -actionsWidth(row) / 2) openSwipeOut(row);
+    else closeSwipeOut(row);
+    return;
+  }
+  if (!drag.axis && row.classList.contains("swipeout-opened")) {
+    swallowClick.add(row);
+    closeSwipeOut(row);
+  }
+}
+
+function cancel(event: PointerEvent): void {
+  const row = rowOf(event);
+  if (!row) return;
+  drags.delete(row);
+  shift(row, offsetOf(row), true);
+}
+
+/** Clicks inside the content after a drag, or on an open row, stop here. */
+function click(event: Event): void {
+  const row = rowOf(event);
+  if (!row || !swallowClick.has(row)) return;
+  swallowClick.delete(row);
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** A swipe-out row: `content` inside, the actions at its right. */
+export function swipeOutRow(
+  content: TemplateResult,
+  actions: readonly SwipeAction[],
+  attributes: { id?: string } = {},
+): TemplateResult {
+  return html`<li class="swipeout" id=${ifDefined(attributes.id)}>
+    <div
+      class="swipeout-content"
+      @pointerdown=${down}
+      @pointermove=${move}
+      @pointerup=${up}
+      @pointercancel=${cancel}
+      @touchmove=${{ handleEvent: touchMove, passive: false }}
+      @click=${{ handleEvent: click, capture: true }}
+    >
+      ${content}
+    </div>
+    <div class="swipeout-actions-right">
+      ${actions.map(
+        (action) =>
+          html`<a
+            class="swipeout-action ${action.cssClass ?? ""}"
+            role="button"
+            @click=${(event: Event) => {
+              const row = rowOf(event);
+              if (row) action.onTap(row);
+            }}
+            >${action.label}</a
+          >`,
+      )}
+    </div>
+  </li>`;
+}
