@@ -29,6 +29,8 @@ export interface PackageWeight {
 /** The chunk of one area of the client, loaded on the first navigation to one of its pages. */
 export interface AreaChunk extends ChunkSize {
   area: string;
+  /** The package or client folder that weighs most in the chunk, minified and gzipped on its own. */
+  largest?: { name: string; gzip: number };
 }
 
 export interface BuildResult {
@@ -37,6 +39,8 @@ export interface BuildResult {
   /** Largest first. */
   areas: AreaChunk[];
   packages: PackageWeight[];
+  /** Gzip size of each package's share of each chunk, by chunk file. */
+  chunkWeights: Record<string, Record<string, number>>;
 }
 
 export const root = resolve(import.meta.dirname, "..");
@@ -67,7 +71,10 @@ function minified(code: string): string {
 }
 
 /** Collects the rendered code of every module, grouped by package, while the bundle is written. */
-function weigher(into: Map<string, { code: string[]; chunks: Set<string> }>): Plugin {
+function weigher(
+  into: Map<string, { code: string[]; chunks: Set<string> }>,
+  byChunk: Map<string, Map<string, string[]>>,
+): Plugin {
   return {
     name: "bench-weigher",
     apply: "build",
@@ -80,22 +87,39 @@ function weigher(into: Map<string, { code: string[]; chunks: Set<string> }>): Pl
           entry.code.push(module.code ?? "");
           entry.chunks.add(output.fileName);
           into.set(name, entry);
+          const inChunk = byChunk.get(output.fileName) ?? new Map<string, string[]>();
+          inChunk.set(name, [...(inChunk.get(name) ?? []), module.code ?? ""]);
+          byChunk.set(output.fileName, inChunk);
         }
       }
     },
   };
 }
 
+/** The package that weighs most over `files`, each package's share minified and gzipped per chunk. */
+export function largestPackage(result: BuildResult, files: readonly string[]): AreaChunk["largest"] {
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    for (const [name, gzip] of Object.entries(result.chunkWeights[file] ?? {})) {
+      totals.set(name, (totals.get(name) ?? 0) + gzip);
+    }
+  }
+  let largest: AreaChunk["largest"];
+  for (const [name, gzip] of totals) if (!largest || gzip > largest.gzip) largest = { name, gzip };
+  return largest;
+}
+
 /** Builds the client with the broker port baked in, into `outDir`. */
 export async function buildClient(outDir: string, mqttPort: number): Promise<BuildResult> {
   process.env.VITE_MQTT_PORT = String(mqttPort);
   const collected = new Map<string, { code: string[]; chunks: Set<string> }>();
+  const byChunk = new Map<string, Map<string, string[]>>();
   const output = await build({
     root,
     configFile: resolve(root, "vite.config.ts"),
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
-    plugins: [weigher(collected)],
+    plugins: [weigher(collected, byChunk)],
   });
   const results = Array.isArray(output) ? output : [output];
   const chunks: ChunkSize[] = [];
@@ -114,6 +138,12 @@ export async function buildClient(outDir: string, mqttPort: number): Promise<Bui
       }
     }
   }
+  const chunkWeights: BuildResult["chunkWeights"] = {};
+  for (const [file, inChunk] of byChunk) {
+    chunkWeights[file] = Object.fromEntries(
+      [...inChunk].map(([name, code]) => [name, gzipSize(minified(code.join("\n")))]),
+    );
+  }
   chunks.sort((a, b) => b.gzip - a.gzip);
   areas.sort((a, b) => b.gzip - a.gzip);
   const packages: PackageWeight[] = [...collected].map(([name, { code, chunks: inChunks }]) => {
@@ -128,5 +158,10 @@ export async function buildClient(outDir: string, mqttPort: number): Promise<Bui
     };
   });
   packages.sort((a, b) => b.minified - a.minified);
-  return { outDir, chunks, areas, packages };
+  const result = { outDir, chunks, areas, packages, chunkWeights };
+  for (const a of areas) {
+    const largest = largestPackage(result, [a.file]);
+    if (largest) a.largest = largest;
+  }
+  return result;
 }

@@ -109,7 +109,7 @@ export async function measureList(
       unit: "ms",
       value: summarise(values),
       floor: summarise(floorValues),
-      ...(size === 1000 ? { budget: "≤ 2× floor" } : {}),
+      ...(size === 1000 ? { budget: "≤ 1.2× floor" } : {}),
     }),
     styles,
     look,

@@ -215,11 +215,13 @@ export function installProbe(options: { watches: ProbeWatch[] }): void {
       this.addEventListener("message", (event: MessageEvent) => {
         const t = now();
         const body = text(event.data);
-        if (!body.includes("devStaPush")) return;
-        probe.arrivalCount += 1;
-        if (!probe.recordArrivals) return;
-        const devId = /"DevID":\s*"?(\d+)/.exec(body)?.[1];
-        probe.arrivals.push({ t, devId: devId === undefined ? -1 : Number(devId) });
+        // One socket frame may carry several broker packets.
+        for (let at = body.indexOf("devStaPush"); at >= 0; at = body.indexOf("devStaPush", at + 1)) {
+          probe.arrivalCount += 1;
+          if (!probe.recordArrivals) continue;
+          const devId = /"DevID":\s*"?(\d+)/.exec(body.slice(at))?.[1];
+          probe.arrivals.push({ t, devId: devId === undefined ? -1 : Number(devId) });
+        }
       });
     }
     override send(data: Parameters<WebSocket["send"]>[0]): void {

@@ -29,7 +29,7 @@ export interface FlowPlan {
 const arrivedCount = (frame: Frame) => frame.evaluate(() => window.__bench!.arrivalCount);
 
 /** Where the pushes go and how they are sent, for the client and for its floor alike. */
-interface Target {
+export interface Target {
   frame: Frame;
   page: Page;
   controlled: number;
@@ -78,7 +78,8 @@ function repaintLatencies(
     if (complete) latencies.push(last - arrival.t);
     else missed += 1;
   }
-  mismatched += Math.max(0, sent.length - arrivals.length);
+  // Pushes that never arrived were not repainted either.
+  missed += Math.max(0, sent.length - arrivals.length);
   return { latencies: latencies.reverse(), missed, mismatched };
 }
 
@@ -109,7 +110,7 @@ async function pushRun(target: Target, plan: PushPlan, toggles: Toggles): Promis
   return repaintLatencies(sent, arrivals, repaints, holders);
 }
 
-/** Waits until `count` pushes have arrived; fails once none has come for a few seconds. */
+/** Waits until `count` pushes have arrived, or none has come for a few seconds: the rest are lost. */
 async function drained(frame: Frame, count: number): Promise<void> {
   let last = -1;
   let since = Date.now();
@@ -120,7 +121,7 @@ async function drained(frame: Frame, count: number): Promise<void> {
       last = arrived;
       since = Date.now();
     } else if (Date.now() - since > 5000) {
-      throw new Error(`pushes stopped arriving: ${arrived} of ${count}`);
+      return;
     }
     await frame.page().waitForTimeout(50);
   }
@@ -150,7 +151,7 @@ async function heapRun(target: Target, plan: FlowPlan, toggles: Toggles): Promis
   return (after - before) / (1024 * 1024);
 }
 
-interface SideResult {
+export interface SideResult {
   medians: number[];
   p95s: number[];
   missed: number;
@@ -158,7 +159,13 @@ interface SideResult {
   heap: number[];
 }
 
-async function measureSide(rig: Rig, target: Target, repaint: PushPlan, memory: FlowPlan, toggles: Toggles) {
+export async function measureSide(
+  rig: Rig,
+  target: Target,
+  repaint: PushPlan,
+  memory: FlowPlan,
+  toggles: Toggles,
+) {
   const result: SideResult = { medians: [], p95s: [], missed: 0, mismatched: 0, heap: [] };
   await repeat(rig, async (run) => {
     const outcome = await pushRun(target, repaint, toggles);

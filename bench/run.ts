@@ -9,11 +9,11 @@ import { dirname, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { DEMO_GATEWAY } from "../home/fixtures/demo.ts";
 import { generateHousehold } from "../home/fixtures/generate.ts";
-import { type Home, startHome } from "../home/index.ts";
+import type { Home } from "../home/index.ts";
 import { freePort } from "../scripts/ports.ts";
 import { openApp, signIn } from "./app.ts";
 import { launchBrowser, phoneContext } from "./browser.ts";
-import { type BuildResult, buildClient, root } from "./bundle.ts";
+import { type BuildResult, buildClient, type ChunkSize, largestPackage, root } from "./bundle.ts";
 import { measureList } from "./device-list.ts";
 import { FloorServer } from "./floor-server.ts";
 import { measureRepaint } from "./repaint.ts";
@@ -21,6 +21,7 @@ import { makeRig, type Rig } from "./rig.ts";
 import { firstSignIn, loginStartup, reloginStartup } from "./startup.ts";
 import { type Figure, figure, figureTable, summarise } from "./stats.ts";
 import { measureTap } from "./tap.ts";
+import { measurePhone, measureWhole, withFixture } from "./whole.ts";
 
 interface Options {
   json: string | undefined;
@@ -56,18 +57,8 @@ function household(devices: number) {
   return generateHousehold({ devices, favourites, ...listedKind });
 }
 
-async function withHome<T>(
-  mqttPort: number,
-  clientDir: string,
-  devices: number,
-  run: (home: Home) => Promise<T>,
-) {
-  const home = await startHome({ port: 0, mqttPort, clientDir, quiet: true, fixture: household(devices) });
-  try {
-    return await run(home);
-  } finally {
-    await home.stop();
-  }
+function withHome<T>(mqttPort: number, clientDir: string, devices: number, run: (home: Home) => Promise<T>) {
+  return withFixture(mqttPort, clientDir, household(devices), run);
 }
 
 const kb = (bytes: number) => bytes / 1024;
@@ -77,6 +68,15 @@ interface PathSize {
   files: string[];
   bytes: number;
   gzip: number;
+  largest: string;
+}
+
+function largestText(result: BuildResult, chunks: readonly ChunkSize[]): string {
+  const largest = largestPackage(
+    result,
+    chunks.map((c) => c.file),
+  );
+  return largest ? `, largest ${largest.name} ${kb(largest.gzip).toFixed(1)} KB` : "";
 }
 
 /** The built files among the addresses the browser fetched, and what they weigh together. */
@@ -87,6 +87,7 @@ function pathSize(result: BuildResult, urls: readonly string[]): PathSize {
     files: chunks.map((c) => c.file),
     bytes: chunks.reduce((sum, c) => sum + c.bytes, 0),
     gzip: chunks.reduce((sum, c) => sum + c.gzip, 0),
+    largest: largestText(result, chunks),
   };
 }
 
@@ -99,21 +100,21 @@ function bundleFigures(
   const rows: Figure[] = [
     figure({
       id: "bundle.path",
-      label: `bundle: JS on login → home → device list, gzip (${onPath.files.length} files, ${kb(onPath.bytes).toFixed(0)} KB min)`,
+      label: `bundle: JS on login → home → device list, gzip (${onPath.files.length} files, ${kb(onPath.bytes).toFixed(0)} KB min${onPath.largest})`,
       unit: "KB",
       value: constant(kb(onPath.gzip)),
       budget: "≤ 100 KB",
     }),
     figure({
       id: "bundle.beforeSignIn",
-      label: `bundle: JS up to the login page, gzip (${before.files.length} files, ${kb(before.bytes).toFixed(0)} KB min)`,
+      label: `bundle: JS up to the login page, gzip (${before.files.length} files, ${kb(before.bytes).toFixed(0)} KB min${before.largest})`,
       unit: "KB",
       value: constant(kb(before.gzip)),
       budget: "≤ 50 KB",
     }),
     figure({
       id: "bundle.cssBeforeSignIn",
-      label: `bundle: CSS up to the login page, gzip (${stylesBefore.files.length} files, ${kb(stylesBefore.bytes).toFixed(0)} KB min)`,
+      label: `bundle: CSS up to the login page, gzip (${stylesBefore.files.length} files, ${kb(stylesBefore.bytes).toFixed(0)} KB min${stylesBefore.largest})`,
       unit: "KB",
       value: constant(kb(stylesBefore.gzip)),
       budget: "≤ 15 KB",
@@ -128,6 +129,17 @@ function bundleFigures(
       budget: "≤ 30 KB",
     }),
   ];
+  for (const a of result.areas) {
+    rows.push(
+      figure({
+        id: `bundle.area.${a.area}`,
+        label: `  area ${a.area}${a.largest ? `, largest ${a.largest.name} ${kb(a.largest.gzip).toFixed(1)} KB` : ""}`,
+        unit: "KB",
+        value: constant(kb(a.gzip)),
+        budget: "≤ 30 KB",
+      }),
+    );
+  }
   for (const chunk of result.chunks) {
     rows.push(
       figure({
@@ -160,7 +172,7 @@ function bundleFigures(
 
 /** Marks each figure with a budget as within it or not. */
 function judged(f: Figure): Figure {
-  if (!f.budget) return f;
+  if (!f.budget || f.withinBudget === false) return f;
   const limit = Number(/([\d.]+)/.exec(f.budget)?.[1]);
   const read = f.budget.includes("×") ? f.ratio : f.value.median;
   if (read === undefined || !Number.isFinite(read) || !Number.isFinite(limit)) return f;
@@ -195,8 +207,10 @@ async function measureAll(browser: Browser, rig: Rig, build: BuildResult, mqttPo
     const pushFigures = await measureRepaint(rig, relogin.app, home, DEMO_GATEWAY, list, plans);
     await sessionContext.close();
     later = [...pushFigures, ...tapFigures];
+    later.push(...(await measurePhone(rig, browser, home, { devices: 1000, devType1: listedKind.devType1 })));
   });
   figures.push(...(await otherLists(rig, browser, build, mqttPort, lists)), ...later);
+  figures.push(...(await measureWhole(rig, browser, build, mqttPort, plans)));
   return { figures, path };
 }
 

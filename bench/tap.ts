@@ -108,7 +108,7 @@ export async function measureTap(
       unit: "ms",
       value: summarise(clientSide.client),
       floor: summarise(floorSide.client),
-      budget: "≤ 5 ms",
+      budget: "≤ 2 ms",
     }),
     figure({
       id: "tap.digest",
