@@ -12,7 +12,7 @@ import { gatewayCommands, getGlobalMessage } from "../messaging/global-message.t
 import type { GatewayMessage } from "../messaging/types.ts";
 import { confirmDialog, hideBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import { currentPageName, forceBack, reloadCurrent } from "../ui/nav.ts";
+import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { delGateway, queryGatewayRooms, updateGWMoren, updateGWName } from "./cloud.ts";
@@ -35,7 +35,7 @@ import {
   type RoomBox,
 } from "./editor-rules.ts";
 import { gatewayNameInput } from "./form-rows.ts";
-import { roomMoveReply, runRoomMoveChain } from "./room-move-chain.ts";
+import { areaOutcome, roomMoveReply, runRoomMoveChain } from "./room-move-chain.ts";
 import "./gateways.css";
 
 const PAGE = "editGateway";
@@ -111,23 +111,15 @@ function editGwMiniName(current: Editor): void {
 
 /** The chain's reply step on this page. */
 export function editGWArea(reply: GatewayMessage): void {
-  roomMoveReply(reply, editGWArea, {
-    onDone() {
-      if (editor) {
-        editor.markers.area = true;
-        paint(editor);
-      }
-      toast("区域修改成功");
-      if (currentPageName() === PAGE) reloadCurrent();
-    },
-    onError() {
-      if (editor) {
-        editor.markers.area = false;
-        paint(editor);
-      }
-      toast("区域修改失败");
-    },
-  });
+  roomMoveReply(
+    reply,
+    editGWArea,
+    areaOutcome(PAGE, (saved) => {
+      if (!editor) return;
+      editor.markers.area = saved;
+      paint(editor);
+    }),
+  );
 }
 
 function editGwMiniArea(current: Editor): void {

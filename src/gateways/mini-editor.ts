@@ -10,7 +10,7 @@ import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
 import { confirmDialog, hideBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import { currentPageName, forceBack, reloadCurrent } from "../ui/nav.ts";
+import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { queryGatewayRooms } from "./cloud.ts";
 import {
@@ -23,7 +23,7 @@ import {
   tick,
 } from "./editor-parts.ts";
 import { miniAreaMoves, miniNameMessages, nameError, type RoomBox } from "./editor-rules.ts";
-import { roomMoveReply, runRoomMoveChain } from "./room-move-chain.ts";
+import { areaOutcome, roomMoveReply, runRoomMoveChain } from "./room-move-chain.ts";
 import "./gateways.css";
 
 const PAGE = "editMini";
@@ -88,23 +88,15 @@ function rename(current: MiniEditor): void {
 
 /** The chain's reply step on this page. */
 export function editeGWArea(reply: GatewayMessage): void {
-  roomMoveReply(reply, editeGWArea, {
-    onDone() {
-      if (editor) {
-        editor.markers.area = true;
-        paint(editor);
-      }
-      toast("区域修改成功");
-      if (currentPageName() === PAGE) reloadCurrent();
-    },
-    onError() {
-      if (editor) {
-        editor.markers.area = false;
-        paint(editor);
-      }
-      toast("区域修改失败");
-    },
-  });
+  roomMoveReply(
+    reply,
+    editeGWArea,
+    areaOutcome(PAGE, (saved) => {
+      if (!editor) return;
+      editor.markers.area = saved;
+      paint(editor);
+    }),
+  );
 }
 
 function saveArea(current: MiniEditor): void {

@@ -6,7 +6,8 @@
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage, Handler } from "../messaging/types.ts";
-import { hideBusy, showBusy } from "../ui/dialogs.ts";
+import { hideBusy, showBusy, toast } from "../ui/dialogs.ts";
+import { currentPageName, reloadCurrent } from "../ui/nav.ts";
 import type { RoomMove } from "./editor-rules.ts";
 
 /** The guard's time: a chain whose reply never comes leaves the busy indicator up this long. */
@@ -63,4 +64,22 @@ export function roomMoveReply(
     hideBusy();
     outcome.onError();
   }
+}
+
+/** What both editors do when a room move chain ends: the area marker, the message, a fresh page. */
+export function areaOutcome(
+  page: string,
+  markArea: (saved: boolean) => void,
+): { onDone(): void; onError(): void } {
+  return {
+    onDone() {
+      markArea(true);
+      toast("区域修改成功");
+      if (currentPageName() === page) reloadCurrent();
+    },
+    onError() {
+      markArea(false);
+      toast("区域修改失败");
+    },
+  };
 }
