@@ -14,12 +14,13 @@ import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import { changeEquStyle, restoreStatePushHandler } from "../messaging/state-push.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
-import { hideBusy, showBusy, templateDialog, toast } from "../ui/dialogs.ts";
+import { hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { addLinkScript, queryReceiveMessage, queryRoomAndRNW } from "./cloud.ts";
+import { deleteDialog } from "./delete-dialog.ts";
 import "../ui/toggle.css";
 
 /** The device of the settings page last opened; the handlers of its commands read it. */
@@ -151,32 +152,17 @@ function save(page: Details): void {
 }
 
 function remove(page: Details): void {
-  templateDialog({
-    cssClass: "sd-dialog",
-    body: html`<div class="sd-dialog-body">
-      <div class="sd-dialog-heading">删除设备</div>
-      <div class="sd-dialog-text">确定要删除此设备</div>
-      <img class="sd-dialog-picture" alt="" src=${pictureUrl("image/linkage_delete.png")} />
-    </div>`,
-    buttons: [
-      { text: "取消" },
-      {
-        text: "确定",
-        strong: true,
-        onClick: () => {
-          const DevID = deviceNumber(page.devId);
-          if (DevID === undefined) return;
-          gatewayCommands().delDev({ DevID }, (message) => {
-            if (message.PtcContent.Data.Result !== "OK") {
-              toast("删除失败");
-              return;
-            }
-            toast("删除成功");
-            setTimeout(() => forceBack("safety"), 1000);
-          });
-        },
-      },
-    ],
+  deleteDialog("删除设备", "确定要删除此设备", () => {
+    const DevID = deviceNumber(page.devId);
+    if (DevID === undefined) return;
+    gatewayCommands().delDev({ DevID }, (message) => {
+      if (message.PtcContent.Data.Result !== "OK") {
+        toast("删除失败");
+        return;
+      }
+      toast("删除成功");
+      setTimeout(() => forceBack("safety"), 1000);
+    });
   });
 }
 

@@ -1,36 +1,21 @@
 /** Page `alarm_record` ("记录"): a security device's alarm times, and clearing them. */
 import { html, render } from "lit-html";
 import { pushService } from "../host/push.ts";
-import { closeDialogs, hideBusy, showBusy, templateDialog, toast } from "../ui/dialogs.ts";
+import { closeDialogs, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { menuButton } from "../ui/menus.ts";
 import type { PageDefinition } from "../ui/pages.ts";
-import { pictureUrl } from "../ui/pictures.ts";
 import { getWInfoByGIDByHeid, updateByGIDByHeid } from "./cloud.ts";
+import { deleteDialog } from "./delete-dialog.ts";
 
 function clearRecords(page: HTMLElement, cEid: string): void {
   closeDialogs();
-  templateDialog({
-    cssClass: "sd-dialog",
-    body: html`<div class="sd-dialog-body">
-      <div class="sd-dialog-heading">清除记录</div>
-      <div class="sd-dialog-text">是否清除所有记录</div>
-      <img class="sd-dialog-picture" alt="" src=${pictureUrl("image/linkage_delete.png")} />
-    </div>`,
-    buttons: [
-      { text: "取消" },
-      {
-        text: "确定",
-        strong: true,
-        onClick: () => {
-          showBusy();
-          updateByGIDByHeid(cEid, (cleared) => {
-            if (cleared) page.querySelector(".record-list")?.remove();
-            hideBusy();
-          });
-        },
-      },
-    ],
+  deleteDialog("清除记录", "是否清除所有记录", () => {
+    showBusy();
+    updateByGIDByHeid(cEid, (cleared) => {
+      if (cleared) page.querySelector(".record-list")?.remove();
+      hideBusy();
+    });
   });
 }
 
