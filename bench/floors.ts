@@ -37,6 +37,24 @@ export function staticFloor(html: string): string {
   return body;
 }
 
+/** A frame the saved window opens, as the client's host layer opens it. */
+export interface ChildFrame {
+  name: string;
+  className: string;
+  src: string;
+}
+
+/**
+ * A saved window of the start-up chain: its markup with the scripts and its child frame taken out,
+ * and one line of script that opens the child once the window has loaded, as the host's ready does.
+ */
+export function chainedFloor(html: string, child?: ChildFrame): string {
+  const body = staticFloor(html).replace(/<iframe\b[^>]*>[\s\S]*?<\/iframe>/gi, "");
+  if (!child) return body;
+  const open = `<script>addEventListener("load",()=>setTimeout(()=>{const f=document.createElement("iframe");f.name=${JSON.stringify(child.name)};f.className=${JSON.stringify(child.className)};f.src=${JSON.stringify(child.src)};document.body.append(f)},0),{once:true})</script>`;
+  return body.replace(/<\/body>/i, `${open}</body>`);
+}
+
 /** Builds the rows of a device-list reply with plain DOM calls; shared by the list and repaint floors. */
 const rowScript = (look: RowLook) => `
 const look = ${JSON.stringify(look)};

@@ -194,7 +194,7 @@ async function measureAll(browser: Browser, rig: Rig, build: BuildResult, mqttPo
     const sessionContext = await phoneContext(browser);
     path = await firstSignIn(sessionContext, home);
     const relogin = await reloginStartup(rig, sessionContext, home);
-    figures.push(relogin.figure);
+    figures.push(...relogin.figures);
 
     log("tap to publish");
     const tapFigures = await measureTap(rig, relogin.app, { id: 1, ...listedKind });

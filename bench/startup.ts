@@ -1,54 +1,95 @@
 /**
  * Start-up: navigation start to the login page, and with a stored session to the home grid painted
- * after the relogin reply. The floor is a saved copy of the same screen, with its pictures and
- * style sheets but no script.
+ * after the relogin reply. The floor is the same window chain the host opens (launch window, main
+ * window, frame), each a saved copy of its screen with its pictures and style sheets, opening the
+ * next once loaded; a one-document copy of the last screen is shown beside it.
  */
 import type { BrowserContext } from "playwright-core";
 import type { Home } from "../home/index.ts";
 import { type OpenApp, openApp, signIn } from "./app.ts";
-import { waitMark } from "./browser.ts";
-import { staticFloor } from "./floors.ts";
+import { appFrame, waitMark } from "./browser.ts";
+import { chainedFloor, staticFloor } from "./floors.ts";
 import { isLastRun, type Rig, repeat } from "./rig.ts";
 import { type Figure, figure, summarise } from "./stats.ts";
 
-/** Times the same mark on the saved screen served as a static page. */
-async function staticFloorRuns(rig: Rig, path: string, html: string, mark: string): Promise<number[]> {
-  rig.floor.page(path, staticFloor(html));
+/** The three windows of a start-up as they stood at its end. */
+interface Screens {
+  launch: string;
+  main: string;
+  frame: string;
+}
+
+async function savedScreens(app: OpenApp): Promise<Screens> {
+  const main = app.page.frames().find((f) => f.name() === "initw");
+  if (!main) throw new Error("no main window");
+  return { launch: await app.page.content(), main: await main.content(), frame: await app.frame.content() };
+}
+
+async function floorRuns(rig: Rig, path: string, mark: string, frameName?: string): Promise<number[]> {
   return repeat(rig, async () => {
     const page = await rig.floorContext.newPage();
     try {
       await page.goto(rig.floor.url + path);
-      return (await waitMark(page.mainFrame(), mark)).paint;
+      const frame = frameName ? await appFrame(page, frameName) : page.mainFrame();
+      return (await waitMark(frame, mark)).paint;
     } finally {
       await page.close();
     }
   });
 }
 
+/** Times the same mark on the saved screens, chained as the host opens them, and on the last alone. */
+async function startupFloors(rig: Rig, name: string, screens: Screens, mark: string) {
+  const dir = `/floor/${name}`;
+  rig.floor.page(
+    `${dir}/index.html`,
+    chainedFloor(screens.launch, { name: "initw", className: "host-window", src: `${dir}/initw.html` }),
+  );
+  rig.floor.page(
+    `${dir}/initw.html`,
+    chainedFloor(screens.main, { name: "welcome", className: "host-frame", src: `${dir}/welcome.html` }),
+  );
+  rig.floor.page(`${dir}/welcome.html`, chainedFloor(screens.frame));
+  rig.floor.page(`${dir}/alone.html`, staticFloor(screens.frame));
+  return {
+    chain: summarise(await floorRuns(rig, `${dir}/index.html`, mark, "welcome")),
+    alone: summarise(await floorRuns(rig, `${dir}/alone.html`, mark)),
+  };
+}
+
 export async function loginStartup(rig: Rig, context: BrowserContext, home: Home): Promise<Figure[]> {
   const shown: number[] = [];
-  let saved = "";
+  let saved: Screens | undefined;
   const settled = await repeat(rig, async (run) => {
     const app = await openApp(context, home);
     try {
       const first = await waitMark(app.frame, "login-shown");
       const ready = await waitMark(app.frame, "login-settled");
       if (run >= rig.warmups) shown.push(first.paint);
-      if (isLastRun(rig, run)) saved = await app.frame.content();
+      if (isLastRun(rig, run)) saved = await savedScreens(app);
       return ready.paint;
     } finally {
       await app.page.close();
     }
   });
-  const floor = summarise(await staticFloorRuns(rig, "/floor/login.html", saved, "login-shown"));
+  if (!saved) throw new Error("no login start-up");
+  const floors = await startupFloors(rig, "login", saved, "login-shown");
   return [
     figure({
       id: "startup.login",
       label: "start-up: login page painted",
       unit: "ms",
       value: summarise(shown),
-      floor,
+      floor: floors.chain,
       budget: "≤ 2× floor",
+    }),
+    figure({
+      id: "startup.loginAlone",
+      label: "  the same beside the login screen as one document",
+      unit: "ms",
+      value: summarise(shown),
+      floor: floors.alone,
+      note: "the window chain the host opens costs the difference between the two floors",
     }),
     figure({
       id: "startup.loginSettled",
@@ -91,9 +132,9 @@ export async function reloginStartup(
   rig: Rig,
   context: BrowserContext,
   home: Home,
-): Promise<{ figure: Figure; app: OpenApp }> {
+): Promise<{ figures: Figure[]; app: OpenApp }> {
   let kept: OpenApp | undefined;
-  let saved = "";
+  let saved: Screens | undefined;
   const values = await repeat(rig, async (run) => {
     const app = await openApp(context, home);
     const grid = await waitMark(app.frame, "home-grid");
@@ -103,24 +144,34 @@ export async function reloginStartup(
     }
     if (isLastRun(rig, run)) {
       await app.page.waitForTimeout(300);
-      saved = await app.frame.content();
+      saved = await savedScreens(app);
       kept = app;
     } else {
       await app.page.close();
     }
     return grid.paint;
   });
-  if (!kept) throw new Error("no relogin run");
-  const floor = summarise(await staticFloorRuns(rig, "/floor/home.html", saved, "home-grid"));
+  if (!kept || !saved) throw new Error("no relogin run");
+  const floors = await startupFloors(rig, "home", saved, "home-grid");
+  const value = summarise(values);
   return {
-    figure: figure({
-      id: "startup.relogin",
-      label: "start-up: stored session → home grid painted",
-      unit: "ms",
-      value: summarise(values),
-      floor,
-      budget: "≤ 2× floor",
-    }),
+    figures: [
+      figure({
+        id: "startup.relogin",
+        label: "start-up: stored session → home grid painted",
+        unit: "ms",
+        value,
+        floor: floors.chain,
+        budget: "≤ 2× floor",
+      }),
+      figure({
+        id: "startup.reloginAlone",
+        label: "  the same beside the home screen as one document",
+        unit: "ms",
+        value,
+        floor: floors.alone,
+      }),
+    ],
     app: kept,
   };
 }

@@ -54,13 +54,14 @@ export async function measurePhone(
   const figures: Figure[] = [];
   rig.log(`start-up under ${slowdown}× CPU slowdown`);
   const loginContext = await phoneContext(browser);
-  figures.push(...(await loginStartup(slow, slowed(loginContext, slowdown), home)).slice(0, 1));
+  const login = await loginStartup(slow, slowed(loginContext, slowdown), home);
+  figures.push(...login.filter((f) => f.id !== "startup.loginSettled"));
   await loginContext.close();
   const sessionContext = await phoneContext(browser);
   try {
     await signedIn(sessionContext, home);
     const relogin = await reloginStartup(slow, slowed(sessionContext, slowdown), home);
-    figures.push(relogin.figure);
+    figures.push(...relogin.figures);
     rig.log(`device list under ${slowdown}× CPU slowdown`);
     const list = await measureList(slow, relogin.app, home, DEMO_GATEWAY, listed.devices, listed.devType1);
     figures.push(list.figure);

@@ -16,6 +16,14 @@ export function storeSessionKey(key: string): void {
   credentialStore.set(sessionKeyName, key);
 }
 
+/**
+ * Whether a session is likely stored, answered before the credential store has opened: the account
+ * id is stored and cleared with the session key. Only good for fetching ahead.
+ */
+export function sessionLikelyStored(): boolean {
+  return kvStore.get("uuid") !== null;
+}
+
 export function storeAccountId(uid: string): void {
   kvStore.set("uuid", uid);
 }

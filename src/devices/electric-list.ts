@@ -6,7 +6,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { RoomGroup } from "../core/device-records.ts";
 import { deviceRow } from "../core/device-rows.ts";
 import { roomSelected, setSelectRoomid } from "../core/selected-room.ts";
-import { deviceRowView, repaintDeviceRows, rowId } from "../ui/device-rows.ts";
+import { deviceRowView, longListClass, repaintDeviceRows, rowId } from "../ui/device-rows.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadedPages } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
@@ -38,7 +38,8 @@ export function tabOf(id: string): ListTabInfo {
 }
 
 function groupsView(groups: readonly RoomGroup[]): TemplateResult {
-  return html`<div class="list device-list">
+  const rows = groups.reduce((sum, group) => sum + group.cRoomlist.length, 0);
+  return html`<div class="list device-list${longListClass(rows)}">
     ${groups.map(
       (group) => html`<div class="list-group">
         <ul>

@@ -6,7 +6,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import type { RoomRecord } from "../core/room-records.ts";
 import { _btnControl } from "../messaging/device-control.ts";
-import { deviceIconHolder, repaintDeviceRows } from "../ui/device-rows.ts";
+import { deviceIconHolder, indexHolders, longListClass, repaintIndexedRows } from "../ui/device-rows.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
@@ -42,13 +42,13 @@ function toggleStar(star: HTMLElement, row: FavouriteRow): void {
   saveFavorite(row.id, on ? 1 : 0, row.type === "scene" ? 1 : 0, () => toast("操作成功！"));
 }
 
-function buttons(row: DeviceFavourite): TemplateResult {
+function buttons(row: DeviceFavourite): TemplateResult[] {
   const r = row.row;
-  return html`${r.buttons.map(
+  return r.buttons.map(
     (b) =>
       html`<button type="button" class="button button-fill button-small device-button color-${b.colour}"
         @click=${() => _btnControl(r.id, r.devType1, r.devType2, b.status, r.statusColumn)}>${b.label}</button>`,
-  )}`;
+  );
 }
 
 function rowView(row: FavouriteRow): TemplateResult {
@@ -62,7 +62,7 @@ function rowView(row: FavouriteRow): TemplateResult {
         <div class="favorite-buttons">${row.type === "electric" ? buttons(row) : ""}</div>
         <a class="favorite-star" role="button" aria-label="收藏" data-on=${row.favourite ? "1" : "0"}
           @click=${(e: Event) => toggleStar(e.currentTarget as HTMLElement, row)}
-          ><img alt="" src=${starPicture(row.favourite)}
+          ><img alt="" loading="lazy" src=${starPicture(row.favourite)}
         /></a>
       </div>
       <div class="sortable-handler"></div>
@@ -72,13 +72,25 @@ function rowView(row: FavouriteRow): TemplateResult {
 
 const lists = (page: HTMLElement) => page.querySelectorAll<HTMLElement>(".favorite-list");
 
+/** The lists drawn in the tabs' panes, found without walking the page's thousand rows. */
+function drawnLists(page: HTMLElement): Element[] {
+  const tabs = tabsOf.get(page);
+  if (!tabs) return [];
+  return tabs.tabs.flatMap((_, index) => tabs.pane(index)?.firstElementChild ?? []);
+}
+
 /** `loadCurrList`: the tab's list afresh; a failed request leaves its area as it was. */
 function loadCurrList(page: HTMLElement, area: HTMLElement, tab: TabKey): void {
   queryTabList(tab, (reply) => {
     const holder = document.createElement("div");
-    render(html`<ul class="list favorite-list">${favouriteRows(tab, reply).map(rowView)}</ul>`, holder);
+    const rows = favouriteRows(tab, reply);
+    render(
+      html`<ul class="list favorite-list${longListClass(rows.length)}">${rows.map(rowView)}</ul>`,
+      holder,
+    );
     const list = holder.firstElementChild as HTMLElement;
     makeSortable(list, { item: ".favorite-row", handle: ".sortable-handler" });
+    indexHolders(list);
     area.replaceChildren(list);
     page.classList.add("favorite-stars-hidden");
   });
@@ -160,5 +172,5 @@ export const favoritePage: PageDefinition = {
   remove(page) {
     tabsOf.get(page.el)?.destroy();
   },
-  repaint: repaintDeviceRows,
+  repaint: (page, push) => repaintIndexedRows(drawnLists(page.el), push),
 };

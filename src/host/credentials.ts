@@ -5,7 +5,7 @@
  * browser offers no WebCrypto (a page served over plain http to another machine) the store keeps
  * its values in memory only, so nothing secret is ever written in the clear.
  */
-import { idbGet, idbPut, openDatabase } from "./idb.ts";
+import { idbGetEach, idbPut, openDatabase } from "./idb.ts";
 
 const dbName = "host-credentials";
 const keyStore = "keys";
@@ -21,9 +21,7 @@ let db: IDBDatabase | null = null;
 let key: CryptoKey | null = null;
 let pending: Promise<void> = Promise.resolve();
 
-async function masterKey(database: IDBDatabase): Promise<CryptoKey> {
-  const existing = await idbGet<CryptoKey>(database, keyStore, "master");
-  if (existing) return existing;
+async function createMasterKey(database: IDBDatabase): Promise<CryptoKey> {
   const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
     "decrypt",
@@ -50,8 +48,13 @@ export const credentialStore = {
     if (typeof crypto === "undefined" || !crypto.subtle || typeof indexedDB === "undefined") return;
     try {
       db = await openDatabase(dbName, [keyStore, dataStore]);
-      key = await masterKey(db);
-      const sealed = await idbGet<Sealed>(db, dataStore, "values");
+      // One transaction for both reads: start-up waits on this before the first page.
+      const [existing, stored] = await idbGetEach(db, [
+        { store: keyStore, key: "master" },
+        { store: dataStore, key: "values" },
+      ]);
+      key = (existing as CryptoKey | undefined) ?? (await createMasterKey(db));
+      const sealed = existing ? (stored as Sealed | undefined) : undefined;
       if (!sealed) return;
       const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
       const parsed = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;

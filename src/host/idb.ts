@@ -13,11 +13,19 @@ export function openDatabase(name: string, stores: string[]): Promise<IDBDatabas
   });
 }
 
-export function idbGet<T>(db: IDBDatabase, store: string, key: string): Promise<T | undefined> {
+/** Reads one key of each named store in a single transaction. */
+export function idbGetEach(
+  db: IDBDatabase,
+  reads: readonly { store: string; key: string }[],
+): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
-    const request = db.transaction(store, "readonly").objectStore(store).get(key);
-    request.onsuccess = () => resolve(request.result as T | undefined);
-    request.onerror = () => reject(request.error);
+    const tx = db.transaction(
+      reads.map((r) => r.store),
+      "readonly",
+    );
+    const requests = reads.map((r) => tx.objectStore(r.store).get(r.key));
+    tx.oncomplete = () => resolve(requests.map((request) => request.result));
+    tx.onerror = () => reject(tx.error);
   });
 }
 

@@ -28,8 +28,8 @@ function partsOf(cell: HTMLElement): TileParts | undefined {
 /** The device tiles of one device on the home pages under `root`. */
 function tilesOf(root: ParentNode, devId: string): TileParts[] {
   const out: TileParts[] = [];
-  for (const cell of root.querySelectorAll<HTMLElement>('.page[data-name="welcome"] .favo-device')) {
-    if (cell.dataset.devId !== devId) continue;
+  const selector = `.page[data-name="welcome"] .favo-device[data-dev-id="${CSS.escape(devId)}"]`;
+  for (const cell of root.querySelectorAll<HTMLElement>(selector)) {
     const parts = partsOf(cell);
     if (parts) out.push(parts);
   }

@@ -17,19 +17,11 @@ export const iconHolderId = (devId: number): string => `icon${devId}`;
 export const stemHolderId = (devId: number): string => `EquIcon${devId}`;
 export const rowId = (devId: number): string => `content${devId}`;
 
-let markedHolders = false;
-
-/** True once any list has drawn class-marked holders: until then a repaint needs no class scan. */
-function markedHoldersDrawn(): boolean {
-  return markedHolders;
-}
-
 /** The icon of a device with its stored stem; `marked` adds the class marker for lists that repeat a device. */
 export function deviceIconHolder(
   row: Pick<DeviceRow, "number" | "iconClass" | "stem">,
   marked = false,
 ): TemplateResult {
-  if (marked) markedHolders = true;
   const classes = ["device-icon", row.iconClass, ...(marked ? [iconHolderId(row.number)] : [])].join(" ");
   return html`<i id=${iconHolderId(row.number)} class=${classes}></i
     ><input type="hidden" id=${stemHolderId(row.number)} value=${row.stem} />`;
@@ -71,11 +63,23 @@ export function deviceRowView(row: DeviceRow): TemplateResult {
   </li>`;
 }
 
+/**
+ * Lists of more rows than this render only the rows near the screen (`long-list`): laying out a
+ * thousand rows at once costs a phone the better part of a second. Short lists stay fully drawn.
+ */
+const longListRows = 100;
+
+/** The class that marks a list of `rows` rows as long, with its leading space, or nothing. */
+export function longListClass(rows: number): string {
+  return rows > longListRows ? " long-list" : "";
+}
+
 /** Device rows under the titles of their groups, as a room's list shows them. */
 export function deviceGroupsView(
   groups: readonly { title: string; rows: readonly DeviceRow[] }[],
 ): TemplateResult {
-  return html`<div class="list device-list">
+  const rows = groups.reduce((sum, group) => sum + group.rows.length, 0);
+  return html`<div class="list device-list${longListClass(rows)}">
     ${groups.map(
       (group) => html`<div class="list-group">
         <ul>
@@ -87,6 +91,10 @@ export function deviceGroupsView(
   </div>`;
 }
 
+function paint(holder: HTMLElement, stem: string, digit: string): void {
+  holder.className = withStateClass([...holder.classList], stem, digit).join(" ");
+}
+
 /** Shows a pushed state on a page's rows: every icon holder of the device, for `Onoff` and `Sta` alike. */
 export function repaintDeviceRows(page: PageInstance, push: StatePush): void {
   if (push.devId === undefined) return;
@@ -94,10 +102,37 @@ export function repaintDeviceRows(page: PageInstance, push: StatePush): void {
   if (!stem) return;
   const digit = rowIconDigit(push.devSta);
   if (digit === undefined) return;
-  const name = iconHolderId(push.devId);
-  // `#name` takes the browser's id index; the class scan walks every element, so only where marks exist.
-  const selector = markedHoldersDrawn() ? `#${name}, .${name}` : `#${name}`;
-  for (const holder of page.el.querySelectorAll<HTMLElement>(selector)) {
-    holder.className = withStateClass([...holder.classList], stem, digit).join(" ");
+  for (const holder of page.el.querySelectorAll<HTMLElement>(`#${iconHolderId(push.devId)}`)) {
+    paint(holder, stem, digit);
+  }
+}
+
+/**
+ * The icon holders of a list that repeats devices, by device number, taken once when the list is
+ * drawn: an id held many times makes every query for it walk the whole page.
+ */
+const holderIndexes = new WeakMap<Element, Map<number, { stem: string; holders: HTMLElement[] }>>();
+
+export function indexHolders(list: HTMLElement): void {
+  const index = new Map<number, { stem: string; holders: HTMLElement[] }>();
+  for (const holder of list.querySelectorAll<HTMLElement>('i.device-icon[id^="icon"]')) {
+    const number = Number(holder.id.slice("icon".length));
+    const stem = holder.nextElementSibling;
+    if (!(stem instanceof HTMLInputElement) || stem.id !== stemHolderId(number)) continue;
+    const entry = index.get(number);
+    if (entry) entry.holders.push(holder);
+    else index.set(number, { stem: stem.value, holders: [holder] });
+  }
+  holderIndexes.set(list, index);
+}
+
+/** The repaint of indexed lists: every holder of the device in each. */
+export function repaintIndexedRows(lists: Iterable<Element>, push: StatePush): void {
+  if (push.devId === undefined) return;
+  const digit = rowIconDigit(push.devSta);
+  if (digit === undefined) return;
+  for (const list of lists) {
+    const entry = holderIndexes.get(list)?.get(push.devId);
+    if (entry?.stem) for (const holder of entry.holders) paint(holder, entry.stem, digit);
   }
 }

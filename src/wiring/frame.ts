@@ -7,6 +7,7 @@
  */
 import "../ui/app.css";
 import { ajaxKillPro, checkCount, onOffline, onOnline, startupDecision } from "../account/login.ts";
+import { sessionLikelyStored } from "../account/stores.ts";
 import { setFileModule } from "../core/cache.ts";
 import { setFeedback } from "../core/feedback.ts";
 import { showNetworkIcon } from "../core/header-status.ts";
@@ -32,7 +33,7 @@ import { pageUrl } from "../ui/pages.ts";
 import { createApp, createMainView } from "../ui/toolkit.ts";
 import { shellArea } from "./areas.ts";
 import { createMessageClient } from "./message-client.ts";
-import { pageRoutes } from "./routes.ts";
+import { pageRoutes, prefetchPage } from "./routes.ts";
 
 addSecretSource(() => [
   session.author_information,
@@ -80,6 +81,8 @@ function openView(): void {
 }
 
 async function start(): Promise<void> {
+  // The first page's code comes in while the credential store opens.
+  prefetchPage(sessionLikelyStored() ? "welcome" : "login");
   await credentialStore.load();
   setFeedback({ toast, showBusy, hideBusy, alert: alertDialog, closeDialogs, currentPage: currentPageName });
   const client = createMessageClient();

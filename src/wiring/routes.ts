@@ -20,3 +20,9 @@ async function definitionOf(entry: RouteEntry): Promise<PageDefinition> {
 export function pageRoutes(): Route[] {
   return routeList.map((entry) => ({ name: entry.page, definition: () => definitionOf(entry) }));
 }
+
+/** Fetches a page's area ahead of its first navigation; a failure is left to that navigation. */
+export function prefetchPage(page: string): void {
+  const entry = routeList.find((e) => e.page === page);
+  if (entry && entry.placeholder === undefined) loadArea(entry.area).catch(() => undefined);
+}

@@ -181,4 +181,28 @@ describe("the device list", () => {
     expect(await currentPage(client).locator("img[src=x]").count()).toBe(0);
     expect(dialogs).toEqual([]);
   });
+
+  it("draws a long list's rows out of view once scrolled to; they repaint and control as the others", async () => {
+    const gateway = home.model.gateway(demo.gid)!;
+    const light = home.model.device(demo.gid, 1)!;
+    const ids = Array.from({ length: 150 }, (_, i) => 9000 + i);
+    for (const id of ids) gateway.devices.push({ ...light, id, name: `灯${id}`, state: "false" });
+    const last = ids.at(-1)!;
+    await openList();
+    await row(last).waitFor({ state: "attached" });
+    expect(await list().locator("#ele_lights .device-list").getAttribute("class")).toContain("long-list");
+    home.control.pushState(demo.gid, last, { Onoff: true });
+    await until(async () => (await iconClass(last)) === classOf("icon-light-1"), 5000, "the repaint");
+    await row(last).scrollIntoViewIfNeeded();
+    // Drawn at the next frame after it comes near the screen.
+    const name = row(last).locator(".device-name");
+    await until(async () => (await name.innerText()) === `灯${last}`, 5000, "the row drawn");
+    await row(last).locator(".device-button", { hasText: "关" }).click();
+    await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
+    expect(commands("ctrlDev")[0]!.Data).toEqual({
+      DevID: last,
+      DevType1: "DevSwitch",
+      DevSta: { Onoff: false },
+    });
+  });
 });

@@ -115,6 +115,23 @@ describe("the favourites page", () => {
     await until(async () => (await icon())?.includes("icon-light-0") ?? false, 5000, "the outside push");
   });
 
+  it("repaints a device in every list that holds it, a list shown again included", async () => {
+    await openFavourites();
+    await showTab("客厅", "1", "gateway/roomDevIndex");
+    await showTab("全部", "0", "gateway/queryDevIndex");
+    const icons = () =>
+      page()
+        .locator('[id="icon2"]')
+        .evaluateAll((els) => els.map((el) => el.className));
+    await until(async () => (await icons()).length === 2, 5000, "both lists");
+    home.control.pushState(demo.gid, 2, { Onoff: true });
+    await until(
+      async () => (await icons()).every((c) => c.includes("icon-light-1")),
+      5000,
+      "the repaint of both holders",
+    );
+  });
+
   it("shows stars in sort mode, sends each toggle, and saves a dragged order that the home grid follows", async () => {
     await openFavourites();
     await page().locator(".favorite-sort-open").click();
