@@ -64,7 +64,8 @@ async function rowLook(frame: Frame, devType1: string): Promise<RowLook> {
       label: (b.textContent ?? "").trim(),
       colour: /color-(\w+)/.exec(b.className)?.[1] ?? "",
     }));
-    return { stem, buttons };
+    const listClass = row?.closest(".device-list")?.className ?? "list device-list";
+    return { stem, buttons, listClass };
   });
   return { ...shown, column: getControlColumn(devType1) };
 }

@@ -18,6 +18,8 @@ export interface RowLook {
   stem: string;
   column: string;
   buttons: { label: string; colour: string }[];
+  /** The classes of the client's list, which say whether rows out of view are drawn. */
+  listClass: string;
 }
 
 function head(styles: Styles): string {
@@ -85,7 +87,7 @@ function row(record) {
   return li;
 }
 function groups(reply) {
-  const list = el("div", "list device-list");
+  const list = el("div", look.listClass);
   for (const group of reply) {
     const box = el("div", "list-group"); const ul = el("ul");
     const title = el("li", "list-group-title"); title.textContent = group.cName;

@@ -183,16 +183,22 @@ async function measured(
   }
 }
 
-const pageBudget = "≤ 300 ms";
+const pageMs = 300;
+const pageBudget = `≤ ${pageMs} ms`;
 
-/** First paint of each root tab and page, each run on a freshly opened client. */
+/**
+ * First paint of each root tab and page, each run on a freshly opened client. Under a CPU slowdown
+ * the budget grows with it: 300 ms holds for this machine kind, not for one `slowdown` times slower.
+ */
 export async function measureRootPages(
   rig: Rig,
   context: BrowserContext,
   house: Household,
   chunks: readonly ChunkSize[],
-  options: { only?: readonly string[] } = {},
+  options: { only?: readonly string[]; slowdown?: number } = {},
 ): Promise<Figure[]> {
+  const slowdown = options.slowdown ?? 1;
+  const budget = slowdown === 1 ? pageBudget : `≤ ${pageMs * slowdown} ms (${pageMs} ms × ${slowdown})`;
   const figures: Figure[] = [];
   for (const target of rootTargets(house)) {
     if (options.only && !options.only.includes(target.key)) continue;
@@ -200,7 +206,7 @@ export async function measureRootPages(
     let scripts: string[] = [];
     const id = `page.${target.key}`;
     const label = `page: ${target.label}, tap → last row painted`;
-    const f = await measured(rig, id, label, pageBudget, async (run) => {
+    const f = await measured(rig, id, label, budget, async (run) => {
       const app = await openHome(context, house.home);
       try {
         await target.before?.(app);

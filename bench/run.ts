@@ -174,7 +174,7 @@ function bundleFigures(
 function judged(f: Figure): Figure {
   if (!f.budget || f.withinBudget === false) return f;
   const limit = Number(/([\d.]+)/.exec(f.budget)?.[1]);
-  const read = f.budget.includes("×") ? f.ratio : f.value.median;
+  const read = f.budget.includes("× floor") ? f.ratio : f.value.median;
   if (read === undefined || !Number.isFinite(read) || !Number.isFinite(limit)) return f;
   return { ...f, withinBudget: read <= limit };
 }

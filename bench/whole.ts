@@ -89,6 +89,7 @@ export async function measureWhole(
       const slowContext = slowed(context, slowdown);
       const phonePages = await measureRootPages(rig, slowContext, house, build.chunks, {
         only: ["home", "electric"],
+        slowdown,
       });
       figures.push(...underSlowdown(phonePages, slowdown));
       const app = await openHome(context, home);

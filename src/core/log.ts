@@ -1,6 +1,8 @@
 /**
  * The one logger. Every line passes through the redaction below, so a password, a session key or
- * a broker password that slips into a message still never reaches the console.
+ * a broker password that slips into a message still never reaches the console. Lines reach the
+ * console in order once the task that wrote them is over: a state push writes five, and writing
+ * them on the way would hold back the repaint the user waits for.
  */
 
 type SecretSource = () => readonly string[];
@@ -41,14 +43,39 @@ function line(parts: unknown[]): string {
   return redact(parts.map(render).join(" "));
 }
 
+type Method = "log" | "warn" | "error";
+
+const waiting: [Method, string][] = [];
+let flushPlanned = false;
+
+/** Writes the lines still waiting, in order. */
+export function flushLog(): void {
+  flushPlanned = false;
+  for (const [method, text] of waiting.splice(0)) console[method](text);
+}
+
+/** Only a page has a repaint to protect; under Node (tools, tests) lines are written at once. */
+const inPage = typeof document !== "undefined";
+
+function write(method: Method, parts: unknown[]): void {
+  if (!inPage) {
+    console[method](line(parts));
+    return;
+  }
+  waiting.push([method, line(parts)]);
+  if (flushPlanned) return;
+  flushPlanned = true;
+  setTimeout(flushLog, 0);
+}
+
 export const log = {
   info(...parts: unknown[]): void {
-    console.log(line(parts));
+    write("log", parts);
   },
   warn(...parts: unknown[]): void {
-    console.warn(line(parts));
+    write("warn", parts);
   },
   error(...parts: unknown[]): void {
-    console.error(line(parts));
+    write("error", parts);
   },
 };
