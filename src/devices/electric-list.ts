@@ -2,11 +2,11 @@
  * Page `electricList`: the default gateway's devices one category at a time, grouped by room, with
  * the root tab bar. Also `Equback`, the way back from a control page to the list it came from.
  */
-import { html, render, type TemplateResult } from "lit-html";
+import { html } from "lit-html";
 import type { RoomGroup } from "../core/device-records.ts";
 import { deviceRow } from "../core/device-rows.ts";
 import { roomSelected, setSelectRoomid } from "../core/selected-room.ts";
-import { deviceRowView, longListClass, repaintDeviceRows, rowId } from "../ui/device-rows.ts";
+import { deviceGroupsView, repaintDeviceRows, rowId } from "../ui/device-rows.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadedPages } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
@@ -37,27 +37,16 @@ export function tabOf(id: string): ListTabInfo {
   return listTabs.find((tab) => tab.id === id) ?? firstTab;
 }
 
-function groupsView(groups: readonly RoomGroup[]): TemplateResult {
-  const rows = groups.reduce((sum, group) => sum + group.cRoomlist.length, 0);
-  return html`<div class="list device-list${longListClass(rows)}">
-    ${groups.map(
-      (group) => html`<div class="list-group">
-        <ul>
-          <li class="list-group-title">${group.cName}</li>
-          ${group.cRoomlist.map((record) => {
-            const row = deviceRow(record);
-            return row ? deviceRowView(row) : "";
-          })}
-        </ul>
-      </div>`,
-    )}
-  </div>`;
+function groupsView(groups: readonly RoomGroup[]): HTMLElement {
+  return deviceGroupsView(
+    groups.map((group) => ({ title: group.cName, rows: group.cRoomlist.flatMap((r) => deviceRow(r) ?? []) })),
+  );
 }
 
 /** Replaces what a container shows; a fresh holder keeps rows removed by hand from upsetting later renders. */
 function fill(container: HTMLElement, groups: readonly RoomGroup[]): void {
   const holder = document.createElement("div");
-  render(groupsView(groups), holder);
+  holder.append(groupsView(groups));
   container.replaceChildren(holder);
 }
 

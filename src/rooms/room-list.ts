@@ -2,7 +2,7 @@
  * Page `roomList`: the devices of one room by category, with a tab per room; the selected room's
  * tab comes first. Every tab tap asks for the room's rows again, and only the tab chosen last shows.
  */
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { decodeRoomName } from "../core/room-names.ts";
 import type { RoomRecord } from "../core/room-records.ts";
 import { selectRoomid, setSelectRoomid } from "../core/selected-room.ts";
@@ -46,7 +46,7 @@ export function displayCurrentTab(view: RoomListView, room: RoomRecord): void {
     const block = blockOf(view, room);
     if (!block) return;
     const holder = document.createElement("div");
-    render(deviceGroupsView(roomGroupViews(groups)), holder);
+    holder.append(deviceGroupsView(roomGroupViews(groups)));
     block.replaceChildren(holder);
     if (view.chosen === room.cRid) block.hidden = false;
   });

@@ -27,40 +27,62 @@ export function deviceIconHolder(
     ><input type="hidden" id=${stemHolderId(row.number)} value=${row.stem} />`;
 }
 
-function rowName(row: DeviceRow): TemplateResult {
-  if (!row.page) return html`<span class="device-name">${row.name}</span>`;
-  return html`<a class="device-name device-link" @click=${() => toOnePage(pageUrl(row.page, { DevId: row.id }))}
-    >${row.name}</a
-  >`;
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = ""): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (className) made.className = className;
+  return made;
 }
 
-function rowButtons(row: DeviceRow): TemplateResult {
-  return html`${row.buttons.map(
-    (button) =>
-      html`<button
-        type="button"
-        class="button button-fill button-small device-button color-${button.colour}"
-        @click=${() => _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn)}
-      >
-        ${button.label}
-      </button>`,
-  )}`;
+function rowName(row: DeviceRow): HTMLElement {
+  const name = element(row.page ? "a" : "span", row.page ? "device-name device-link" : "device-name");
+  name.textContent = row.name;
+  if (row.page) name.addEventListener("click", () => toOnePage(pageUrl(row.page, { DevId: row.id })));
+  return name;
 }
 
-/** One device row: icon, name, delay picture, buttons. */
-export function deviceRowView(row: DeviceRow): TemplateResult {
-  return html`<li id=${rowId(row.number)} class="device-row">
-    <div class="item-content">
-      <div class="item-media">${deviceIconHolder(row)}</div>
-      <div class="item-inner">
-        <div class="item-title">${rowName(row)}</div>
-        <div class="device-after">
-          ${row.showDelay ? html`<img class="device-delay" alt="延时" src=${pictureUrl("image/electric/delay.png")} />` : ""}
-        </div>
-        <div class="device-buttons">${rowButtons(row)}</div>
-      </div>
-    </div>
-  </li>`;
+function rowButton(row: DeviceRow, button: DeviceRow["buttons"][number]): HTMLButtonElement {
+  const made = element("button", `button button-fill button-small device-button color-${button.colour}`);
+  made.type = "button";
+  made.textContent = button.label;
+  made.addEventListener("click", () =>
+    _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn),
+  );
+  return made;
+}
+
+/**
+ * One device row: icon, name, delay picture, buttons. Built with plain DOM calls rather than a
+ * template: a list builds a thousand at once, and the template's bookkeeping doubled the cost. The
+ * spaces between the parts keep the row's text reading as separate words.
+ */
+export function deviceRowView(row: DeviceRow): HTMLLIElement {
+  const li = element("li", "device-row");
+  li.id = rowId(row.number);
+  const icon = element("i", `device-icon ${row.iconClass}`);
+  icon.id = iconHolderId(row.number);
+  const stem = element("input");
+  stem.type = "hidden";
+  stem.id = stemHolderId(row.number);
+  stem.value = row.stem;
+  const media = element("div", "item-media");
+  media.append(icon, stem);
+  const title = element("div", "item-title");
+  title.append(rowName(row));
+  const after = element("div", "device-after");
+  if (row.showDelay) {
+    const delay = element("img", "device-delay");
+    delay.alt = "延时";
+    delay.src = pictureUrl("image/electric/delay.png");
+    after.append(delay);
+  }
+  const buttons = element("div", "device-buttons");
+  for (const button of row.buttons) buttons.append(" ", rowButton(row, button));
+  const inner = element("div", "item-inner");
+  inner.append(title, " ", after, " ", buttons);
+  const content = element("div", "item-content");
+  content.append(media, inner);
+  li.append(" ", content);
+  return li;
 }
 
 /**
@@ -74,21 +96,22 @@ export function longListClass(rows: number): string {
   return rows > longListRows ? " long-list" : "";
 }
 
-/** Device rows under the titles of their groups, as a room's list shows them. */
+/** Device rows under the titles of their groups, as the device list and a room's list show them. */
 export function deviceGroupsView(
   groups: readonly { title: string; rows: readonly DeviceRow[] }[],
-): TemplateResult {
+): HTMLElement {
   const rows = groups.reduce((sum, group) => sum + group.rows.length, 0);
-  return html`<div class="list device-list${longListClass(rows)}">
-    ${groups.map(
-      (group) => html`<div class="list-group">
-        <ul>
-          <li class="list-group-title">${group.title}</li>
-          ${group.rows.map(deviceRowView)}
-        </ul>
-      </div>`,
-    )}
-  </div>`;
+  const list = element("div", `list device-list${longListClass(rows)}`);
+  for (const group of groups) {
+    const title = element("li", "list-group-title");
+    title.textContent = group.title;
+    const ul = element("ul");
+    ul.append(title, ...group.rows.map(deviceRowView));
+    const box = element("div", "list-group");
+    box.append(ul);
+    list.append(box);
+  }
+  return list;
 }
 
 function paint(holder: HTMLElement, stem: string, digit: string): void {
