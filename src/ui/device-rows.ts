@@ -50,38 +50,60 @@ function rowButton(row: DeviceRow, button: DeviceRow["buttons"][number]): HTMLBu
   return made;
 }
 
+let rowSkeleton: HTMLLIElement | undefined;
+
+/** The parts every row shares, cloned for each row: one deep clone costs less than a dozen elements. */
+function skeleton(): HTMLLIElement {
+  if (!rowSkeleton) {
+    const li = element("li", "device-row");
+    const media = element("div", "item-media");
+    const stem = element("input");
+    stem.type = "hidden";
+    media.append(element("i"), stem);
+    const inner = element("div", "item-inner");
+    inner.append(
+      element("div", "item-title"),
+      " ",
+      element("div", "device-after"),
+      " ",
+      element("div", "device-buttons"),
+    );
+    const content = element("div", "item-content");
+    content.append(media, inner);
+    li.append(" ", content);
+    rowSkeleton = li;
+  }
+  return rowSkeleton.cloneNode(true) as HTMLLIElement;
+}
+
 /**
  * One device row: icon, name, delay picture, buttons. Built with plain DOM calls rather than a
  * template: a list builds a thousand at once, and the template's bookkeeping doubled the cost. The
  * spaces between the parts keep the row's text reading as separate words.
  */
 export function deviceRowView(row: DeviceRow): HTMLLIElement {
-  const li = element("li", "device-row");
+  const li = skeleton();
   li.id = rowId(row.number);
-  const icon = element("i", `device-icon ${row.iconClass}`);
+  const content = li.lastElementChild as HTMLElement;
+  const media = content.firstElementChild as HTMLElement;
+  const icon = media.firstElementChild as HTMLElement;
+  icon.className = `device-icon ${row.iconClass}`;
   icon.id = iconHolderId(row.number);
-  const stem = element("input");
-  stem.type = "hidden";
+  const stem = media.lastElementChild as HTMLInputElement;
   stem.id = stemHolderId(row.number);
   stem.value = row.stem;
-  const media = element("div", "item-media");
-  media.append(icon, stem);
-  const title = element("div", "item-title");
+  const inner = media.nextElementSibling as HTMLElement;
+  const title = inner.firstElementChild as HTMLElement;
   title.append(rowName(row));
-  const after = element("div", "device-after");
+  const after = title.nextElementSibling as HTMLElement;
   if (row.showDelay) {
     const delay = element("img", "device-delay");
     delay.alt = "延时";
     delay.src = pictureUrl("image/electric/delay.png");
     after.append(delay);
   }
-  const buttons = element("div", "device-buttons");
+  const buttons = inner.lastElementChild as HTMLElement;
   for (const button of row.buttons) buttons.append(" ", rowButton(row, button));
-  const inner = element("div", "item-inner");
-  inner.append(title, " ", after, " ", buttons);
-  const content = element("div", "item-content");
-  content.append(media, inner);
-  li.append(" ", content);
   return li;
 }
 
