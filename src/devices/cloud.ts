@@ -73,36 +73,29 @@ export function queryRoom(onRooms: (rooms: RoomRecord[]) => void): void {
   );
 }
 
-/** `gateway/queryRoom` of device management: the reply is cached. */
-export function queryRoomCached(onRooms: (rooms: RoomRecord[]) => void): void {
-  const path = "gateway/queryRoom";
+/** A list of the default gateway whose reply is cached once `show` ran. */
+function cachedGatewayList<T>(path: string, read: (reply: unknown) => T, show: (value: T) => void): void {
   const cGid = session.defa_gw_info;
   cachedAjax(
     withSharedHooks({
       path,
       data: { cGid },
       success: (reply) => {
-        onRooms(readRooms(reply));
+        show(read(reply));
         cacheReply(path, [["cGid", cGid]], reply);
       },
     }),
   );
 }
 
+/** `gateway/queryRoom` of device management: the reply is cached. */
+export function queryRoomCached(onRooms: (rooms: RoomRecord[]) => void): void {
+  cachedGatewayList("gateway/queryRoom", readRooms, onRooms);
+}
+
 /** `gateway/queryDev`: every device by category; the reply is cached after `onGroups` ran. */
 export function queryDev(onGroups: (groups: DeviceGroup[]) => void): void {
-  const path = "gateway/queryDev";
-  const cGid = session.defa_gw_info;
-  cachedAjax(
-    withSharedHooks({
-      path,
-      data: { cGid },
-      success: (reply) => {
-        onGroups(readDeviceGroups(reply));
-        cacheReply(path, [["cGid", cGid]], reply);
-      },
-    }),
-  );
+  cachedGatewayList("gateway/queryDev", readDeviceGroups, onGroups);
 }
 
 /** `gateway/saveFavorite` of a device: 1 marks it, 2 unmarks it; the reply's content is not read. */
