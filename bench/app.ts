@@ -12,8 +12,12 @@ export interface OpenApp {
   scripts: string[];
   /** Addresses of every style sheet they fetched, in order. */
   styles: string[];
-  /** Bodies of cloud replies, by endpoint ("gateway/likeBdequipment"), the latest kept. */
-  replies: Map<string, string>;
+  /**
+   * Cloud replies by endpoint ("gateway/likeBdequipment"), the latest kept. Their bodies are read
+   * only when asked for (`replyBody`): reading one goes through the page's own thread, and doing
+   * it as each reply arrives would land in the time being measured.
+   */
+  replies: Map<string, Response>;
 }
 
 const cloudEndpoint = /\/tvln\/([A-Za-z0-9]+\/[A-Za-z0-9]+)\.jhtml/;
@@ -22,22 +26,22 @@ export async function openApp(context: BrowserContext, home: Home): Promise<Open
   const page = await context.newPage();
   const scripts: string[] = [];
   const styles: string[] = [];
-  const replies = new Map<string, string>();
+  const replies = new Map<string, Response>();
   page.on("response", (response: Response) => {
     const url = response.url();
     if (/\.m?js(\?|$)/.test(url)) scripts.push(url);
     if (/\.css(\?|$)/.test(url)) styles.push(url);
     const endpoint = cloudEndpoint.exec(url)?.[1];
-    if (endpoint) {
-      response.text().then(
-        (body) => replies.set(endpoint, body),
-        () => {},
-      );
-    }
+    if (endpoint) replies.set(endpoint, response);
   });
   await page.goto(`${home.httpUrl}/`);
   const frame = await appFrame(page);
   return { page, frame, scripts, styles, replies };
+}
+
+/** The body of the latest reply of a cloud endpoint, or undefined when there was none. */
+export async function replyBody(app: OpenApp, endpoint: string): Promise<string | undefined> {
+  return app.replies.get(endpoint)?.text();
 }
 
 /** Signs in through the login page once it has settled after start-up. */

@@ -6,7 +6,7 @@ import type { Frame, Page } from "playwright-core";
 import { categoryGroups } from "../home/cloud/devices.ts";
 import type { Home } from "../home/index.ts";
 import { getControlColumn } from "../src/core/device-types.ts";
-import { type OpenApp, replyEnd, stylesOf, watch } from "./app.ts";
+import { type OpenApp, replyBody, replyEnd, stylesOf, watch } from "./app.ts";
 import { waitMark } from "./browser.ts";
 import { listFloor, type RowLook, type Styles } from "./floors.ts";
 import { type Rig, repeat } from "./rig.ts";
@@ -99,10 +99,11 @@ export async function measureList(
       ),
     ),
   );
-  const reply = app.replies.get(listEndpoint) ?? "";
+  const reply = (await replyBody(app, listEndpoint)) ?? "";
   const styles = await stylesOf(frame);
   const look = await rowLook(frame, devType1);
-  const floorValues = await listFloorRuns(rig, styles, look, reply, size, lastId);
+  const touch = await frame.evaluate(() => window.__bench?.lastTouch);
+  const floorValues = await listFloorRuns(rig, styles, look, reply, size, lastId, touch);
   return {
     figure: figure({
       id: `list.${size}`,
@@ -125,6 +126,7 @@ async function listFloorRuns(
   reply: string,
   size: number,
   lastId: string,
+  touch: { x: number; y: number } | undefined,
 ): Promise<number[]> {
   const replyPath = `/floor/list-${size}.json`;
   const pagePath = `/floor/list-${size}.html`;
@@ -134,6 +136,9 @@ async function listFloorRuns(
   try {
     await page.goto(rig.floor.url + pagePath);
     const frame = page.mainFrame();
+    // A page that was touched hit-tests what lies under the finger again in every frame its
+    // layout changes, which the untouched floor would be spared.
+    if (touch) await page.touchscreen.tap(touch.x, touch.y);
     return await repeat(rig, () => timeRows(frame, lastId, replyPath, () => click(frame, "#floor-load")));
   } finally {
     await page.close();

@@ -5,7 +5,7 @@
  */
 import type { Frame, Page } from "playwright-core";
 import type { OpenApp } from "./app.ts";
-import { stylesOf } from "./app.ts";
+import { replyBody, stylesOf } from "./app.ts";
 import { tapFloor } from "./floors.ts";
 import type { Rig } from "./rig.ts";
 import { repeat } from "./rig.ts";
@@ -87,7 +87,7 @@ export async function measureTap(
 
   const styles = await stylesOf(app.frame);
   const tileHtml = await app.frame.locator(tile).evaluate((el) => el.outerHTML);
-  rig.floor.json("/floor/md5.json", app.replies.get(digestEndpoint) ?? "{}");
+  rig.floor.json("/floor/md5.json", (await replyBody(app, digestEndpoint)) ?? "{}");
   rig.floor.page(
     "/floor/tap.html",
     tapFloor(styles, { html: tileHtml, devType1: device.devType1 }, "/floor/md5.json"),

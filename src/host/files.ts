@@ -1,7 +1,8 @@
 /**
  * The host's private file area with its synchronous calls. Files live in memory and are written
  * behind to IndexedDB; the client only ever writes them (the reply cache), so reads are served
- * from memory.
+ * from memory. The writes behind wait for a quiet moment: a list reply is cached as it arrives,
+ * and storing a thousand rows at once would hold back the frame that shows them.
  */
 import { idbDelete, idbKeys, idbPut, openDatabase } from "./idb.ts";
 
@@ -28,8 +29,28 @@ export function createFileArea(): FileArea {
     db = d;
     for (const name of await idbKeys(d, storeName)) if (!files.has(name)) files.set(name, "");
   });
-  const later = (work: (d: IDBDatabase) => Promise<void>) => {
-    chain = chain.then(() => (db ? work(db) : undefined)).catch(() => undefined);
+  // What is still to be stored, by path: the latest text, or undefined for a removal.
+  const unsaved = new Map<string, string | undefined>();
+  let savePlanned = false;
+  const save = () => {
+    savePlanned = false;
+    const batch = [...unsaved];
+    unsaved.clear();
+    chain = chain
+      .then(async () => {
+        if (!db) return;
+        for (const [path, text] of batch)
+          await (text === undefined ? idbDelete(db, storeName, path) : idbPut(db, storeName, path, text));
+      })
+      .catch(() => undefined);
+  };
+  const later = (path: string, text: string | undefined) => {
+    unsaved.delete(path);
+    unsaved.set(path, text);
+    if (savePlanned) return;
+    savePlanned = true;
+    if (typeof requestIdleCallback === "function") requestIdleCallback(save, { timeout: 1000 });
+    else setTimeout(save, 50);
   };
 
   const pathOf = (fd: number): string => {
@@ -56,14 +77,14 @@ export function createFileArea(): FileArea {
       const after = overwrite ? "" : before.slice(offset + content.length);
       const next = before.slice(0, offset) + content + after;
       files.set(path, next);
-      later((d) => idbPut(d, storeName, path, next));
+      later(path, next);
     },
     close(fd) {
       open.delete(fd);
     },
     remove(path) {
       files.delete(path);
-      later((d) => idbDelete(d, storeName, path));
+      later(path, undefined);
     },
   };
 }

@@ -36,18 +36,35 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = ""):
 function rowName(row: DeviceRow): HTMLElement {
   const name = element(row.page ? "a" : "span", row.page ? "device-name device-link" : "device-name");
   name.textContent = row.name;
-  if (row.page) name.addEventListener("click", () => toOnePage(pageUrl(row.page, { DevId: row.id })));
   return name;
 }
 
-function rowButton(row: DeviceRow, button: DeviceRow["buttons"][number]): HTMLButtonElement {
+function rowButton(button: DeviceRow["buttons"][number]): HTMLButtonElement {
   const made = element("button", `button button-fill button-small device-button color-${button.colour}`);
   made.type = "button";
   made.textContent = button.label;
-  made.addEventListener("click", () =>
-    _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn),
-  );
   return made;
+}
+
+/**
+ * The device each drawn row stands for. A list answers the taps of all its rows with one listener:
+ * three listeners a row cost a thousand-row list more than the rest of its script.
+ */
+const shownRows = new WeakMap<Element, DeviceRow>();
+
+function onRowTap(event: Event): void {
+  if (!(event.target instanceof Element)) return;
+  const control = event.target.closest(".device-link, .device-button");
+  const li = control?.closest(".device-row");
+  const row = li ? shownRows.get(li) : undefined;
+  if (!control || !row) return;
+  if (control.classList.contains("device-link")) {
+    toOnePage(pageUrl(row.page, { DevId: row.id }));
+    return;
+  }
+  const index = Array.prototype.indexOf.call(control.parentElement?.children ?? [], control);
+  const button = row.buttons[index];
+  if (button) _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn);
 }
 
 let rowSkeleton: HTMLLIElement | undefined;
@@ -81,8 +98,9 @@ function skeleton(): HTMLLIElement {
  * template: a list builds a thousand at once, and the template's bookkeeping doubled the cost. The
  * spaces between the parts keep the row's text reading as separate words.
  */
-export function deviceRowView(row: DeviceRow): HTMLLIElement {
+function deviceRowView(row: DeviceRow): HTMLLIElement {
   const li = skeleton();
+  shownRows.set(li, row);
   li.id = rowId(row.number);
   const content = li.lastElementChild as HTMLElement;
   const media = content.firstElementChild as HTMLElement;
@@ -103,7 +121,7 @@ export function deviceRowView(row: DeviceRow): HTMLLIElement {
     after.append(delay);
   }
   const buttons = inner.lastElementChild as HTMLElement;
-  for (const button of row.buttons) buttons.append(" ", rowButton(row, button));
+  for (const button of row.buttons) buttons.append(" ", rowButton(button));
   return li;
 }
 
@@ -124,6 +142,7 @@ export function deviceGroupsView(
 ): HTMLElement {
   const rows = groups.reduce((sum, group) => sum + group.rows.length, 0);
   const list = element("div", `list device-list${longListClass(rows)}`);
+  list.addEventListener("click", onRowTap);
   for (const group of groups) {
     const title = element("li", "list-group-title");
     title.textContent = group.title;
