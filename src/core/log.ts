@@ -49,7 +49,7 @@ const waiting: [Method, string][] = [];
 let flushPlanned = false;
 
 /** Writes the lines still waiting, in order. */
-export function flushLog(): void {
+function flushLog(): void {
   flushPlanned = false;
   for (const [method, text] of waiting.splice(0)) console[method](text);
 }
