@@ -74,9 +74,21 @@ export function pageElement(definition: PageDefinition, query: Query): HTMLEleme
 }
 
 const repaints = new WeakMap<HTMLElement, () => void>();
+const lifetimes = new WeakMap<HTMLElement, AbortController>();
+const forever = new AbortController().signal;
+
+/**
+ * The lifetime of the page that holds `el`: aborted when that page leaves the view, so listeners and
+ * timers given this signal end with it. Outside a page it never ends.
+ */
+export function pageLifetime(el: Element): AbortSignal {
+  const page = el.closest<HTMLElement>(".page");
+  return (page && lifetimes.get(page)?.signal) || forever;
+}
 
 /** Runs a created page's controller; a page that repaints starts following state pushes. */
 export function initPage(definition: PageDefinition, page: PageInstance): void {
+  lifetimes.set(page.el, new AbortController());
   const repaint = definition.repaint;
   if (repaint)
     repaints.set(
@@ -91,4 +103,6 @@ export function removePage(definition: PageDefinition, page: PageInstance): void
   repaints.get(page.el)?.();
   repaints.delete(page.el);
   definition.remove?.(page);
+  lifetimes.get(page.el)?.abort();
+  lifetimes.delete(page.el);
 }
