@@ -3,7 +3,8 @@
  * are checked against what the cloud handed out, and every client may subscribe only to its own
  * topic and publish only on the command topics of its gateways. A refused publish is dropped
  * without closing the connection, as most brokers do for MQTT 3.1.1. Packets are bounded, and
- * tighter before login, so an anonymous peer cannot make the home buffer much.
+ * tighter before login, so an anonymous peer cannot make the home buffer much. An upgrade under a
+ * name the home does not serve gets 421.
  */
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { Duplex } from "node:stream";
@@ -12,6 +13,7 @@ import { createWebSocketStream, type WebSocket, WebSocketServer } from "ws";
 import type { AccountData } from "./household.ts";
 import { listen } from "./listen.ts";
 import { PacketBound } from "./packet-bound.ts";
+import { ServedHosts } from "./served-hosts.ts";
 
 export interface BrokerRights {
   /** The account of a broker login, or undefined to refuse it. */
@@ -112,14 +114,19 @@ export class HomeBroker {
   /** Listens on the port (0: a free one, then kept for later restarts). */
   async listen(port = this.port, host = this.host): Promise<void> {
     if (this.http) return;
-    const http = createServer((_req, res) => {
-      res.writeHead(426).end();
+    const hosts = new ServedHosts(host);
+    const served = (request: IncomingMessage) => hosts.accepts(request.headers.host, this.port);
+    const http = createServer((req, res) => {
+      res.writeHead(served(req) ? 426 : 421).end();
     });
     const wss = new WebSocketServer({
       server: http,
       path: "/mqtt",
       maxPayload: MAX_MESSAGE,
-      verifyClient: ({ req }, done) => done(offersMqtt(req), 400, "mqtt subprotocol required"),
+      verifyClient: ({ req }, done) => {
+        if (!served(req)) done(false, 421, "misdirected request");
+        else done(offersMqtt(req), 400, "mqtt subprotocol required");
+      },
       handleProtocols: () => SUBPROTOCOL,
     });
     wss.on("connection", (socket, request) => {

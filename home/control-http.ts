@@ -42,7 +42,10 @@ function sendPage(response: ServerResponse, status: number, page: string): void 
   response.end(page);
 }
 
-/** Browsers send an Origin with every cross-site post; scripts send none. */
+/**
+ * Browsers send an Origin with every cross-site post; scripts send none. The server has already
+ * turned away a Host that is none of the home's names, so an Origin matching it is the home's own.
+ */
 function fromOwnPage(request: IncomingMessage): boolean {
   const origin = request.headers.origin;
   return origin === undefined || origin === `http://${request.headers.host ?? ""}`;

@@ -1,7 +1,8 @@
 /**
  * The home's one HTTP origin: the built client at "/", the cloud endpoints under
  * "/webapp/tvln/<area>/<op>.jhtml" and the push service under "/push". Tests can make the next
- * requests of an endpoint fail, wait or answer something else; every request is recorded.
+ * requests of an endpoint fail, wait or answer something else; every request is recorded. A request
+ * under a name the home does not serve gets 421, whatever its path.
  */
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
@@ -10,6 +11,7 @@ import { extname, join, resolve, sep } from "node:path";
 import type { Cloud } from "./cloud.ts";
 import { listen } from "./listen.ts";
 import type { PushService } from "./push-service.ts";
+import { ServedHosts } from "./served-hosts.ts";
 
 export type FailureKind = 500 | "noanswer" | "garbage";
 
@@ -80,6 +82,9 @@ function sendText(response: ServerResponse, status: number, body: string): void 
   response.end(body);
 }
 
+/** The query can carry a phone number or a registration; the log leaves it out. */
+const pathOf = (request: IncomingMessage) => (request.url ?? "/").split("?")[0];
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 interface Countdown<T> {
@@ -109,7 +114,10 @@ export type Route = (request: IncomingMessage, response: ServerResponse, url: UR
 
 export interface HttpOptions {
   clientDir?: string | undefined;
+  /** Nothing on the console. */
   quiet?: boolean | undefined;
+  /** Every request on the console; otherwise only those refused or failed. */
+  verbose?: boolean | undefined;
 }
 
 /** The build names every file under assets/ by its content, so those never change; pages do. */
@@ -126,6 +134,7 @@ export class HomeHttp {
   private readonly mounted = new Map<string, Route>();
   private records: RequestRecord[] = [];
   private readonly clientDir: string | undefined;
+  private hosts = new ServedHosts("127.0.0.1");
   port = 0;
 
   constructor(
@@ -138,11 +147,15 @@ export class HomeHttp {
 
   async listen(port: number, host = "127.0.0.1"): Promise<void> {
     const server = createServer((request, response) => {
-      this.route(request, response).catch(() => {
+      const started = Date.now();
+      response.on("close", () => this.log(request, response, started));
+      this.route(request, response).catch((error: unknown) => {
+        if (!this.options.quiet) console.error(`${request.method} ${pathOf(request)} failed:`, error);
         if (!response.headersSent) sendText(response, 500, "internal error");
         else response.destroy();
       });
     });
+    this.hosts = new ServedHosts(host);
     this.port = await listen(server, port, host);
     this.server = server;
   }
@@ -183,12 +196,20 @@ export class HomeHttp {
     this.records = [];
   }
 
-  private log(method: string, what: string, status: number | string, started: number): void {
-    if (!this.options.quiet) console.log(`${method} ${what} ${status} ${Date.now() - started}ms`);
+  private log(request: IncomingMessage, response: ServerResponse, started: number): void {
+    const status = response.headersSent ? response.statusCode : 0;
+    const failed = status === 0 || status >= 400;
+    if (this.options.quiet || !(failed || this.options.verbose)) return;
+    // A phone turned away for the name it used should say which name that was.
+    const why = status === 421 ? ` for Host ${JSON.stringify(request.headers.host ?? "")}` : "";
+    const outcome = status === 0 ? "no answer" : String(status);
+    console.log(`${request.method} ${pathOf(request)} ${outcome} ${Date.now() - started}ms${why}`);
   }
 
   private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const started = Date.now();
+    if (!this.hosts.accepts(request.headers.host, this.port)) {
+      return sendText(response, 421, "This home is not served under that name.");
+    }
     const url = new URL(request.url ?? "/", "http://home");
     const method = request.method ?? "GET";
     for (const [prefix, mounted] of this.mounted) {
@@ -205,14 +226,9 @@ export class HomeHttp {
           ? { status: 200, body: handler(fields) }
           : { status: 404, body: { error: "no such endpoint" } };
       });
-      this.log(method, endpoint, response.statusCode, started);
       return;
     }
-    if (url.pathname.startsWith("/push/")) {
-      await this.pushRoute(method, url, request, response);
-      this.log(method, url.pathname.slice(1), response.statusCode, started);
-      return;
-    }
+    if (url.pathname.startsWith("/push/")) return this.pushRoute(method, url, request, response);
     if (method === "GET" || method === "HEAD") {
       await this.serveFile(url.pathname, method, response);
       return;

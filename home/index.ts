@@ -12,6 +12,7 @@ import type { DevSta, Family, HouseholdFixture } from "./household.ts";
 import { type FailureKind, HomeHttp, type RequestRecord } from "./http-server.ts";
 import { HouseholdModel } from "./model.ts";
 import { type PushBinding, type PushMessage, PushService } from "./push-service.ts";
+import { isWildcard, urlHost } from "./served-hosts.ts";
 import { Sessions } from "./sessions.ts";
 import { SUPPORT_PATH, supportRoute } from "./support-pages.ts";
 import { appTopic, gatewayOfTopic, isAppTopic } from "./topics.ts";
@@ -27,11 +28,17 @@ export interface HomeOptions {
   mqttPort?: number;
   /** Built client to serve at "/". */
   clientDir?: string;
-  /** No request log on stdout. */
+  /** Nothing on stdout. */
   quiet?: boolean;
+  /** Every request on stdout; otherwise only the refused and failed ones. */
+  verbose?: boolean;
   /** Default: the demo household. */
   fixture?: HouseholdFixture;
-  /** Address to listen on (default "127.0.0.1"; "0.0.0.0" lets phones in the network in). */
+  /**
+   * Address to listen on (default "127.0.0.1"; "0.0.0.0" lets phones in the network in). Requests are
+   * served under localhost, 127.0.0.1, [::1] and this host, or for "0.0.0.0" and "::" any address of
+   * this machine.
+   */
   host?: string;
   /** Milliseconds between two finds of a scan (default 1000). */
   scanInterval?: number;
@@ -94,11 +101,11 @@ export interface HomeControl {
 export interface Home {
   port: number;
   mqttPort: number;
-  /** "http://127.0.0.1:<port>" */
+  /** "http://127.0.0.1:<port>", or the host listened on in place of 127.0.0.1 when it is one address */
   httpUrl: string;
   /** httpUrl + "/webapp" */
   serverAddress: string;
-  /** "ws://127.0.0.1:<mqttPort>/mqtt" */
+  /** "ws://127.0.0.1:<mqttPort>/mqtt", with the host as in httpUrl */
   brokerUrl: string;
   /** The page of the controls: httpUrl + "/control/" */
   controlUrl: string;
@@ -120,7 +127,11 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
   const sessions = new Sessions();
   const cloud = new Cloud(model, sessions, { setKeyOnSecondPoll: options.setKeyOnSecondPoll });
   const push = new PushService();
-  const http = new HomeHttp(cloud, push, { clientDir: options.clientDir, quiet: options.quiet });
+  const http = new HomeHttp(cloud, push, {
+    clientDir: options.clientDir,
+    quiet: options.quiet,
+    verbose: options.verbose,
+  });
   let envelopes: EnvelopeRecord[] = [];
   const record = (topic: string, text: string, gid: string | undefined) => {
     envelopes.push({
@@ -225,8 +236,10 @@ export async function startHome(options: HomeOptions = {}): Promise<Home> {
     pressSetKey: (gid) => cloud.pressSetKey(gid),
   };
 
-  const httpUrl = `http://127.0.0.1:${http.port}`;
-  const brokerUrl = `ws://127.0.0.1:${broker.port}/mqtt`;
+  // Listening everywhere includes the loopback; a chosen address may be the only one that answers.
+  const shownHost = isWildcard(host) ? "127.0.0.1" : urlHost(host);
+  const httpUrl = `http://${shownHost}:${http.port}`;
+  const brokerUrl = `ws://${shownHost}:${broker.port}/mqtt`;
   http.mount(CONTROL_PATH, controlRoute({ control, model, brokerUrl }));
   http.mount(SUPPORT_PATH, supportRoute);
   return {

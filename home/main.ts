@@ -1,10 +1,11 @@
 /**
- * `node --import tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--quiet]`: runs the local home
- * until interrupted.
+ * `node --import tsx home/main.ts [--port P] [--mqtt-port Q] [--client DIR] [--host ADDRESS] [--verbose | --quiet]`:
+ * runs the local home until interrupted. It prints where to go and what fails; `--verbose` every request too.
  */
 import { networkInterfaces } from "node:os";
 import { DEMO_PASSWORD, DEMO_PHONE } from "./fixtures/demo.ts";
 import { startHome } from "./index.ts";
+import { isWildcard } from "./served-hosts.ts";
 
 function option(args: readonly string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -25,17 +26,20 @@ const home = await startHome({
   port: port(option(args, "--port"), 8080),
   mqttPort: port(option(args, "--mqtt-port"), 8083),
   quiet: args.includes("--quiet"),
+  verbose: args.includes("--verbose"),
   host,
   setKeyOnSecondPoll: true,
   ...(clientDir ? { clientDir } : {}),
 });
 
 console.log(`Local home at ${home.httpUrl}/`);
-console.log(`Cloud service: ${home.serverAddress}`);
-console.log(`Broker: ${home.brokerUrl}`);
+if (args.includes("--verbose")) {
+  console.log(`Cloud service: ${home.serverAddress}`);
+  console.log(`Broker: ${home.brokerUrl}`);
+}
 console.log(`Controls (devices, gateway offline, broker, cloud failures, codes): ${home.controlUrl}`);
 console.log(`Demo account: ${DEMO_PHONE} / ${DEMO_PASSWORD}`);
-if (host !== "127.0.0.1") {
+if (isWildcard(host)) {
   // A phone needs this machine's own address, not the loopback one printed above.
   const addresses = Object.values(networkInterfaces())
     .flat()

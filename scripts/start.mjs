@@ -1,5 +1,6 @@
-// `npm start [-- --port P --mqtt-port Q --host ADDRESS]`: builds the client for the chosen broker port, then runs
-// the local home serving it. A SIGINT or SIGTERM ends the home and this script with it.
+// `npm start [-- --port P --mqtt-port Q --host ADDRESS --verbose]`: builds the client for the chosen broker port,
+// then runs the local home serving it (`--verbose`: it prints every request, not only the failed ones). A SIGINT
+// or SIGTERM ends the home and this script with it.
 import { run } from "./run-child.mjs";
 
 const args = process.argv.slice(2);
@@ -19,4 +20,5 @@ const built = await run("npx", ["vite", "build", "--bypass-lock", "--logLevel", 
 if (built !== 0) process.exit(built);
 
 const home = ["home/main.ts", "--port", port, "--mqtt-port", mqttPort, "--host", host, "--client", clientDir];
+if (args.includes("--verbose")) home.push("--verbose");
 process.exit(await run(process.execPath, ["--import", "tsx", ...home]));
