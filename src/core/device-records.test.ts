@@ -7,7 +7,7 @@ describe("readRoomGroups", () => {
     expect(readRoomGroups(reply)).toEqual([]);
   });
 
-  it("keeps groups in order, text values only, and rows with a digit id", () => {
+  it("keeps groups in order, text values only, rows with a digit id, and the name shown beside the stored one", () => {
     const reply = [
       {
         cName: "客厅",
@@ -28,16 +28,19 @@ describe("readRoomGroups", () => {
       },
       "group",
       { cName: 7, cRoomlist: "none" },
+      { cName: "5YKo6JeP5a6k", cRoomlist: [] },
     ];
     expect(readRoomGroups(reply)).toEqual([
       {
         cName: "客厅",
+        caption: "客厅",
         cRoomlist: [
           { c_heid: "3", c_name: "灯", c_devtype1: "DevSwitch", c_devtype2: "Switch1", a_onoff: "true" },
           { c_heid: "4", c_name: "插座", c_devtype1: "DevSocket", c_devtype2: "Switch1", a_onoff: "false" },
         ],
       },
-      { cName: "7", cRoomlist: [] },
+      { cName: "7", caption: "7", cRoomlist: [] },
+      { cName: "5YKo6JeP5a6k", caption: "储藏室", cRoomlist: [] },
     ]);
   });
 
@@ -86,17 +89,19 @@ describe("deviceNumber", () => {
 });
 
 describe("readRooms", () => {
-  it("keeps rooms with a digit id in reply order", () => {
+  it("keeps rooms with a digit id in reply order, the stored name beside the one shown", () => {
     expect(
       readRooms([
         { cRid: "2", cName: "卧室", cIconid: 3, cGwminiid: "1" },
         { cRid: 1, cName: "客厅" },
         { cRid: "a", cName: "坏" },
         null,
+        { cRid: "8", cName: "5YKo6JeP5a6k" },
       ]),
     ).toEqual([
-      { cRid: "2", cName: "卧室", cIconid: "3", cGwminiid: "1" },
-      { cRid: "1", cName: "客厅" },
+      { cRid: "2", cName: "卧室", caption: "卧室", cIconid: "3", cGwminiid: "1" },
+      { cRid: "1", cName: "客厅", caption: "客厅" },
+      { cRid: "8", cName: "5YKo6JeP5a6k", caption: "储藏室" },
     ]);
   });
 

@@ -4,6 +4,7 @@
  * names the row's elements and is sent to the gateway as a number).
  */
 import { isPlainObject } from "./json-values.ts";
+import { nameFields } from "./room-records.ts";
 
 /** One device row of a cloud list; every value is text. */
 export interface DeviceRecord {
@@ -38,7 +39,10 @@ export interface DeviceRecord {
 
 /** A room with its devices of one category (`gateway/likeBdequipment`). */
 export interface RoomGroup {
+  /** The room's name as stored. */
   cName: string;
+  /** The room's name as pages show it. */
+  caption: string;
   cRoomlist: DeviceRecord[];
 }
 
@@ -87,7 +91,7 @@ function readRows(value: unknown): DeviceRecord[] {
 export function readRoomGroups(reply: unknown): RoomGroup[] {
   if (!Array.isArray(reply)) return [];
   return reply.filter(isPlainObject).map((group) => ({
-    cName: text(group.cName) ?? "",
+    ...nameFields(text(group.cName) ?? ""),
     cRoomlist: readRows(group.cRoomlist),
   }));
 }

@@ -1,5 +1,5 @@
 /**
- * Room names as rooms pages show them. Some gateways store a name as base64 of its UTF-8 bytes;
+ * Room names as pages show them. Some gateways store a name as base64 of its UTF-8 bytes;
  * such a name is shown decoded, any other name as it is. A name typed in this client must come out
  * unchanged, so only text that no typed name can be is decoded: canonical padded base64 whose bytes
  * are UTF-8 text without control characters, and which holds "+", "/" or "=" (outside the typed name

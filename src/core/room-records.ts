@@ -1,10 +1,14 @@
 /** The rooms of a gateway as the cloud lists them, narrowed once. */
 import { isPlainObject } from "./json-values.ts";
+import { decodeRoomName } from "./room-names.ts";
 
 export interface RoomRecord {
   /** Room id, decimal digits; sent to the gateway as the integer `RoomID`. */
   cRid: string;
+  /** The name as stored, sent back to the gateway unchanged. */
   cName: string;
+  /** The name as pages show it: `cName` through the room-name decoder. */
+  caption: string;
   /** The picture number N of `image/room/room<N>.png`, 1 to 6. */
   cIconid?: string;
   /** The mini gateway serving the room; 1 is the gateway itself. */
@@ -16,6 +20,11 @@ export interface RoomRecord {
 }
 
 const digits = /^\d+$/;
+
+/** A stored name with the caption pages show for it; a record whose name changes takes both. */
+export function nameFields(cName: string): Pick<RoomRecord, "cName" | "caption"> {
+  return { cName, caption: decodeRoomName(cName) };
+}
 
 function text(value: unknown): string | undefined {
   if (typeof value === "string") return value;
@@ -31,7 +40,7 @@ export function readRooms(reply: unknown): RoomRecord[] {
     if (!isPlainObject(item)) continue;
     const cRid = text(item.cRid);
     if (cRid === undefined || !digits.test(cRid)) continue;
-    const room: RoomRecord = { cRid, cName: text(item.cName) ?? "" };
+    const room: RoomRecord = { cRid, ...nameFields(text(item.cName) ?? "") };
     const cIconid = text(item.cIconid);
     const cGwminiid = text(item.cGwminiid);
     if (cIconid !== undefined) room.cIconid = cIconid;

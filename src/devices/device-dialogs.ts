@@ -43,7 +43,7 @@ export function openEditDialog({ name, roomName, rooms, onConfirm }: EditDialogO
           room = rooms[(event.currentTarget as HTMLSelectElement).selectedIndex];
         }}
       >
-        ${rooms.map((r) => html`<option value=${r.cRid} ?selected=${r === room}>${r.cName}</option>`)}
+        ${rooms.map((r) => html`<option value=${r.cRid} ?selected=${r === room}>${r.caption}</option>`)}
       </select>
     </div>`,
     buttons: [{ text: "取消" }, { text: "确定", strong: true, onClick: () => onConfirm(typed, room) }],

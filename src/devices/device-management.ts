@@ -128,7 +128,7 @@ function attachRoomPicker(target: Editor): void {
     };
     fieldPicker(roomField, {
       columns: [
-        { values: rooms.map((r) => r.cRid), displayValues: rooms.map((r) => r.cName), textAlign: "center" },
+        { values: rooms.map((r) => r.cRid), displayValues: rooms.map((r) => r.caption), textAlign: "center" },
       ],
       ...(known ? { value: [target.roomId] } : {}),
       cssClass: "room-picker",

@@ -11,8 +11,8 @@ beforeEach(() => {
   setFeedback({ toast: (text) => shown.push(`toast ${text}`), alert: (text) => shown.push(`alert ${text}`) });
 });
 
-const living: RoomRecord = { cRid: "1", cName: "客厅" };
-const study: RoomRecord = { cRid: "6", cName: "书房" };
+const living: RoomRecord = { cRid: "1", cName: "客厅", caption: "客厅" };
+const study: RoomRecord = { cRid: "6", cName: "书房", caption: "书房" };
 const cjk = (count: number) => "客".repeat(count);
 
 describe("the room the edit dialog preselects", () => {

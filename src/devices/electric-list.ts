@@ -39,7 +39,10 @@ export function tabOf(id: string): ListTabInfo {
 
 function groupsView(groups: readonly RoomGroup[]): HTMLElement {
   return deviceGroupsView(
-    groups.map((group) => ({ title: group.cName, rows: group.cRoomlist.flatMap((r) => deviceRow(r) ?? []) })),
+    groups.map((group) => ({
+      title: group.caption,
+      rows: group.cRoomlist.flatMap((r) => deviceRow(r) ?? []),
+    })),
   );
 }
 

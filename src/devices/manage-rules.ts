@@ -14,6 +14,7 @@ import {
 } from "../core/device-types.ts";
 import { feedback } from "../core/feedback.ts";
 import { deviceNameLength, istrueFormat, isValidCurtainName, isValidName } from "../core/name-rules.ts";
+import { decodeRoomName } from "../core/room-names.ts";
 
 /** Key of a row of the list. */
 export const manageRowKey = (devId: string | number): string => `ManageEqu${devId}`;
@@ -84,6 +85,7 @@ export interface DeviceEditorState {
   /** A curtain's kind number, empty when its stored name carries none; undefined for other kinds. */
   curtainNumber: string | undefined;
   roomId: string;
+  /** The room field's text, as pages show room names; the room goes by its id. */
   roomName: string;
   boxShown: boolean;
   boxTicked: boolean;
@@ -102,7 +104,7 @@ export function readEditorQuery(query: Readonly<Record<string, string | undefine
     name: shownName(devType1, q("devName")),
     curtainNumber,
     roomId: q("roomId"),
-    roomName: q("roomName"),
+    roomName: decodeRoomName(q("roomName")),
     boxShown: !neverFavouriteKinds.has(devType1),
     boxTicked: q("cCollection") === "1",
     typeText: typeFieldText(devType1, q("devType2"), q("dtype"), curtainNumber),

@@ -151,7 +151,10 @@ function bindTypePicker(form: FormState): void {
 function renderRooms(form: FormState): void {
   const select = field<HTMLSelectElement>(form.page, "select[name=room]");
   if (!select) return;
-  render(html`${form.rooms.map((room) => html`<option value=${room.cRid}>${room.cName}</option>`)}`, select);
+  render(
+    html`${form.rooms.map((room) => html`<option value=${room.cRid}>${room.caption}</option>`)}`,
+    select,
+  );
   select.selectedIndex = form.rooms.length > 0 ? 0 : -1;
 }
 

@@ -133,7 +133,7 @@ function buildTabs(page: PageInstance, rooms: RoomRecord[]): void {
   const specs = [
     { caption: "全部", key: allTab },
     { caption: "场景", key: sceneTab },
-    ...rooms.map((room) => ({ caption: room.cName, key: room.cRid })),
+    ...rooms.map((room) => ({ caption: room.caption, key: room.cRid })),
   ];
   const tabs = createTabs(host, {
     tabs: specs,

@@ -80,7 +80,7 @@ export function renderRoomBoxes(
     html`<label class="gateway-room"
       ><input type="checkbox" .checked=${box.checked} @click=${(event: Event) => onTap(box, event)} /><span
         class="gateway-room-name"
-        >${box.room.cName}</span
+        >${box.room.caption}</span
       ></label
     >`;
   const sample = (name: string) =>

@@ -14,6 +14,7 @@ import {
 const room = (cRid: string, cGwminiid: string, cName = `房间${cRid}`): RoomRecord => ({
   cRid,
   cName,
+  caption: cName,
   cIconid: "2",
   cGwminiid,
 });

@@ -60,8 +60,8 @@ const form = (extra: Partial<RemoteForm> = {}): RemoteForm => ({
   ...extra,
 });
 const rooms: RoomRecord[] = [
-  { cRid: "1", cName: "客厅" },
-  { cRid: "2", cName: "主卧" },
+  { cRid: "1", cName: "客厅", caption: "客厅" },
+  { cRid: "2", cName: "主卧", caption: "主卧" },
 ];
 const ok = {
   Result: "OK",

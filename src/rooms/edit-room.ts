@@ -7,8 +7,7 @@ import { html, render } from "lit-html";
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
 import { textOf, wholeNumber } from "../core/json-values.ts";
 import { checkTypedName, nameFormMessages } from "../core/name-rules.ts";
-import { decodeRoomName } from "../core/room-names.ts";
-import type { RoomRecord } from "../core/room-records.ts";
+import { nameFields, type RoomRecord } from "../core/room-records.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
 import { closeDialogs, templateDialog, toast } from "../ui/dialogs.ts";
@@ -49,7 +48,7 @@ export function editRoominfo(message: GatewayMessage): void {
   }
   const room = roomData[editindex];
   if (!room) return;
-  room.cName = textOf(data.Name);
+  Object.assign(room, nameFields(textOf(data.Name)));
   room.cIconid = textOf(data.IconID);
   drawGrids();
 }
@@ -120,7 +119,7 @@ function deleteRoom(room: RoomRecord): void {
 function openEditor(room: RoomRecord, index: number): void {
   const tiles = roomData.length;
   openEditRoomDialog(
-    { name: decodeRoomName(room.cName), icon: wholeNumber(room.cIconid) ?? 1 },
+    { name: room.caption, icon: wholeNumber(room.cIconid) ?? 1 },
     (name, icon) => sendEdit(room, index, name, icon),
     () => {
       closeDialogs();

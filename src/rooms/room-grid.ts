@@ -1,6 +1,5 @@
 /** The room tile grid: rooms two a row, each its picture above its name, keyed by its room id. */
 import { html, type TemplateResult } from "lit-html";
-import { decodeRoomName } from "../core/room-names.ts";
 import type { RoomRecord } from "../core/room-records.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { tileGrid } from "../ui/tile-grid.ts";
@@ -20,7 +19,7 @@ export interface RoomGridTaps {
 function tile(room: RoomRecord, index: number, taps: RoomGridTaps, cog: boolean): TemplateResult {
   return html`<a class="tile-cell room-tile" role="button" data-rid=${room.cRid} @click=${() => taps.room(room, index)}
     ><span class="room-picture"><img alt="" src=${roomPicture(room.cIconid ?? "")} /></span
-    ><span class="room-name">${decodeRoomName(room.cName)}</span
+    ><span class="room-name">${room.caption}</span
     >${cog ? html`<img class="room-cog" alt="" src=${pictureUrl("image/electric/sz.png")} />` : ""}</a
   >`;
 }

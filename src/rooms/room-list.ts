@@ -3,7 +3,6 @@
  * tab comes first. Every tab tap asks for the room's rows again, and only the tab chosen last shows.
  */
 import { html } from "lit-html";
-import { decodeRoomName } from "../core/room-names.ts";
 import type { RoomRecord } from "../core/room-records.ts";
 import { selectRoomid, setSelectRoomid } from "../core/selected-room.ts";
 import { deviceGroupsView, repaintDeviceRows } from "../ui/device-rows.ts";
@@ -20,8 +19,6 @@ interface RoomListView {
   tabs: RoomRecord[];
   chosen: string;
 }
-
-const caption = (room: RoomRecord): string => decodeRoomName(room.cName);
 
 function blockOf(view: RoomListView, room: RoomRecord): HTMLElement | undefined {
   return [...view.el.querySelectorAll<HTMLElement>(".room-block")].find(
@@ -41,7 +38,7 @@ export function displayCurrentTab(view: RoomListView, room: RoomRecord): void {
     const block = other === room ? undefined : blockOf(view, other);
     if (block) block.hidden = true;
   }
-  showTitle(view, caption(room));
+  showTitle(view, room.caption);
   queryRoomDev(room.cRid, (groups) => {
     const block = blockOf(view, room);
     if (!block) return;
@@ -64,7 +61,7 @@ function build(page: PageInstance, rooms: RoomRecord[]): void {
   setSelectRoomid(tabs.shown.cRid);
   const view: RoomListView = { el: page.el, tabs: tabs.tabs, chosen: tabs.shown.cRid };
   createTabs(host, {
-    tabs: view.tabs.map((room) => ({ caption: caption(room), key: room.cRid })),
+    tabs: view.tabs.map((room) => ({ caption: room.caption, key: room.cRid })),
     content: (_, index) => html`<div class="room-block" data-rid=${view.tabs[index]!.cRid} hidden></div>`,
     onTabChange: (index) => chooseTab(view, view.tabs[index]!),
   });

@@ -5,7 +5,7 @@
 import { html, render } from "lit-html";
 import { textOf } from "../core/json-values.ts";
 import { checkTypedName, nameFormMessages } from "../core/name-rules.ts";
-import type { RoomRecord } from "../core/room-records.ts";
+import { nameFields, type RoomRecord } from "../core/room-records.ts";
 import { setSelectRoomid } from "../core/selected-room.ts";
 import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
@@ -57,7 +57,7 @@ export function addRoominfo(message: GatewayMessage): void {
   pageRooms.push({
     cId: "1",
     cRid: textOf(data.RoomID),
-    cName: textOf(data.Name),
+    ...nameFields(textOf(data.Name)),
     cIconid: textOf(data.IconID),
     cGwminiid: textOf(data.GwMiniID),
     cGid: session.defa_gw_info,

@@ -156,9 +156,9 @@ describe("the room groups", () => {
 
 describe("the room tabs", () => {
   const rooms: RoomRecord[] = [
-    { cRid: "1", cName: "A" },
-    { cRid: "2", cName: "B" },
-    { cRid: "3", cName: "C" },
+    { cRid: "1", cName: "A", caption: "A" },
+    { cRid: "2", cName: "B", caption: "B" },
+    { cRid: "3", cName: "C", caption: "C" },
   ];
   const order = (selected: string | number | undefined, list = rooms) => {
     const tabs = roomTabs(list, selected);
@@ -177,7 +177,7 @@ describe("the room tabs", () => {
   });
 
   it("take the last of several rooms with the selected id", () => {
-    const twice = [...rooms, { cRid: "2", cName: "D" }];
+    const twice = [...rooms, { cRid: "2", cName: "D", caption: "D" }];
     expect(order("2", twice)).toEqual({ shown: "D", tabs: "DABC" });
   });
 

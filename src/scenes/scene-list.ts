@@ -340,13 +340,13 @@ function buildTabs(page: Editor, rooms: RoomRecord[]): void {
   const areas = page.el.querySelector<HTMLElement>(".scene-areas");
   if (!host || !areas) return;
   render(
-    html`${rooms.map((room) => html`<div class="scene-area" data-tab=${room.cRid} hidden><span class="scene-area-name">${room.cName}</span></div>`)}
+    html`${rooms.map((room) => html`<div class="scene-area" data-tab=${room.cRid} hidden><span class="scene-area-name">${room.caption}</span></div>`)}
       <div class="scene-area" data-tab=${securityTabId} hidden></div>`,
     areas,
   );
   createTabs(host, {
     tabs: [
-      ...rooms.map((room) => ({ key: room.cRid, caption: room.cName })),
+      ...rooms.map((room) => ({ key: room.cRid, caption: room.caption })),
       { key: securityTabId, caption: "安防场景" },
     ],
     swipe: false,

@@ -2,6 +2,7 @@
 import { type DeviceRecord, readDeviceRecord } from "../core/device-records.ts";
 import { isPlainObject, textOf } from "../core/json-values.ts";
 import { ajax, timeouts, withSharedHooks } from "../core/request.ts";
+import { nameFields, type RoomRecord } from "../core/room-records.ts";
 import { readSecurityZones, type SecurityZone } from "../core/security-records.ts";
 import { sameStatus, session } from "../core/session.ts";
 
@@ -170,7 +171,7 @@ export function sumitSELinkPage(
 }
 
 export interface DeviceSettings {
-  rooms: Array<{ cRid: string; cName: string }>;
+  rooms: Array<Pick<RoomRecord, "cRid" | "cName" | "caption">>;
   sfStatues: string | undefined;
   protect: string;
   associate: string;
@@ -191,7 +192,7 @@ export function queryRoomAndRNW(
         const record = isPlainObject(reply) ? reply : {};
         const rooms = Array.isArray(record.roomList) ? record.roomList.filter(isPlainObject) : [];
         onSettings({
-          rooms: rooms.map((r) => ({ cRid: textOf(r.cRid), cName: textOf(r.cName) })),
+          rooms: rooms.map((r) => ({ cRid: textOf(r.cRid), ...nameFields(textOf(r.cName)) })),
           sfStatues: rooms.length > 0 ? textOf(record.sfStatues) : undefined,
           protect: textOf(record.protect),
           associate: textOf(record.associate),

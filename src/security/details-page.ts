@@ -267,7 +267,7 @@ export const detailsPage: PageDefinition = {
       const select = page.el.querySelector<HTMLSelectElement>(".sd-room");
       if (select && settings.rooms.length > 0) {
         render(
-          html`${settings.rooms.map((room) => html`<option value=${room.cRid}>${room.cName}</option>`)}`,
+          html`${settings.rooms.map((room) => html`<option value=${room.cRid}>${room.caption}</option>`)}`,
           select,
         );
         const index = settings.rooms.findIndex((room) => room.cRid === current.cRid);

@@ -1,6 +1,6 @@
 /** The device menu of the control pages: rename and move a device, delete it. */
 import { describe, expect, it } from "vitest";
-import { commands, demo, list, openList, row, showTab } from "./devices.ts";
+import { commands, demo, demoRoomCaptions, list, openList, row, showTab } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { cloudFault, expectNoBusy, expectPage, expectToast, until, untilLogged } from "./ui.ts";
 
@@ -53,9 +53,7 @@ describe("editing a device from its control page", () => {
     expect(await dialog().locator(".dialog-title").innerText()).toBe("编辑设备");
     expect(await dialog().locator(".device-edit-label").allInnerTexts()).toEqual(["设备名称", "所属房间"]);
     expect(await dialog().locator(".device-edit-name").inputValue()).toBe("客厅筒灯");
-    expect(await dialog().locator(".device-edit-room option").allInnerTexts()).toEqual(
-      home.model.gateway(demo.gid)!.rooms.map((r) => r.name),
-    );
+    expect(await dialog().locator(".device-edit-room option").allInnerTexts()).toEqual(demoRoomCaptions);
     expect(await selectedRoom()).toBe("客厅");
 
     const digest = home.model.cloudDigests(demo.gid).dev;

@@ -4,6 +4,20 @@ import { expectNoBusy, expectPage, signIn, until } from "./ui.ts";
 
 export const demo = { phone: "13800000000", password: "123456", gid: "10000002" };
 
+/** The demo gateway's rooms as pages show them, the one stored as base64 decoded. */
+export const demoRoomCaptions = [
+  "客厅",
+  "主卧",
+  "次卧",
+  "卫生间",
+  "厨房",
+  "书房",
+  "阳台",
+  "储藏室",
+  "车库",
+  "客房",
+];
+
 export const list = () => client.app.locator('.view-main > .page[data-name="electricList"]');
 export const row = (id: number) => list().locator(`[id="content${id}"]`);
 const icon = (id: number) => list().locator(`[id="icon${id}"]`);

@@ -1,7 +1,7 @@
 /** The favourites page: its tabs and rows, the inline buttons, the stars, the order and the way home. */
 import { describe, expect, it } from "vitest";
 import { MARKUP_ROOM_NAME, oneRoom } from "../../home/fixtures/rooms.ts";
-import { commands, demo } from "./devices.ts";
+import { commands, demo, demoRoomCaptions } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
 import { browserDialogs, cachedFiles, expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
@@ -57,16 +57,7 @@ describe("the favourites page", () => {
     expect(await page().locator(".tab-caption").allInnerTexts()).toEqual([
       "全部",
       "场景",
-      "客厅",
-      "主卧",
-      "次卧",
-      "卫生间",
-      "厨房",
-      "书房",
-      "阳台",
-      "5YKo6JeP5a6k",
-      "车库",
-      "客房",
+      ...demoRoomCaptions,
     ]);
     const perView = await page()
       .locator(".tab-strip")

@@ -1,6 +1,6 @@
 /** The new-device form: a found or hand-described device onto the gateway, then into the cloud. */
 import { describe, expect, it } from "vitest";
-import { commands, demo, row } from "./devices.ts";
+import { commands, demo, demoRoomCaptions, row } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import {
   favouriteBox,
@@ -52,9 +52,7 @@ describe("adding a found device", () => {
       "收藏",
     ]);
     expect(await typeField().inputValue()).toBe("智能开关");
-    expect(await form().locator("select[name=room] option").allInnerTexts()).toEqual(
-      gateway().rooms.map((r) => r.name),
-    );
+    expect(await form().locator("select[name=room] option").allInnerTexts()).toEqual(demoRoomCaptions);
     expect(await favouriteBox().isVisible()).toBe(true);
     const digest = home.model.cloudDigests(demo.gid).dev;
     await fillAndSave("玄关灯");

@@ -1,6 +1,6 @@
 /** Scene management and the scene editor against the demo household. */
 import { describe, expect, it } from "vitest";
-import { demo } from "./devices.ts";
+import { demo, demoRoomCaptions } from "./devices.ts";
 import { type Client, client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
 import {
@@ -280,19 +280,7 @@ describe("the scene editor, stored scene", () => {
       "1",
     ]);
     expect(fieldsOf("scene/selectAFScene")).toEqual({ sceneId: "2" });
-    expect(await editor().locator(".tab-caption").allInnerTexts()).toEqual([
-      "客厅",
-      "主卧",
-      "次卧",
-      "卫生间",
-      "厨房",
-      "书房",
-      "阳台",
-      "5YKo6JeP5a6k",
-      "车库",
-      "客房",
-      "安防场景",
-    ]);
+    expect(await editor().locator(".tab-caption").allInnerTexts()).toEqual([...demoRoomCaptions, "安防场景"]);
     expect(await editor().locator(".tab-caption.tab-link-active").innerText()).toBe("客厅");
     expect(await areaOf("1").isVisible()).toBe(true);
     for (const id of [1, 2, 9, 17]) {
