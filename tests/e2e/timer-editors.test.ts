@@ -175,6 +175,10 @@ describe("the device timer editor", () => {
     await expectPage(client, "timing");
     expect((await editorChoices()).state).toEqual(["开启"]);
     expect(gatewayTimers()).toHaveLength(6);
+    await tap("保存");
+    await expectToast(client, "保存定时成功");
+    expect(commands("addTimer")).toHaveLength(2);
+    expect(gatewayTimers()).toHaveLength(7);
   });
 
   it("says 同步中，请稍等。 when the cloud's timer digest is stale, and stays open", async () => {
@@ -198,6 +202,30 @@ describe("the device timer editor", () => {
     await expectToast(client, "保存定时成功");
     await expectPage(client, "timingMain");
     expect(commands("addTimer")).toHaveLength(1);
+    expect(gatewayTimers()).toHaveLength(7);
+  });
+
+  it("sends again once the gateway has not answered for 15 s", async () => {
+    await openDeviceTimers(lights, 1, "lightSet");
+    await addFromList();
+    await tap("开启");
+    home.control.setGatewaySilent(demo.gid, true);
+    await client.page.clock.install();
+    const now = await (await client.frame()).evaluate(() => Date.now());
+    await client.page.clock.pauseAt(now + 100);
+    await tap("保存");
+    await until(() => commands("addTimer").length === 1, 5000, "the first addTimer");
+    // The heartbeat takes the busy indicator down meanwhile.
+    await client.page.clock.runFor(14_000);
+    await tap("保存");
+    await client.page.clock.runFor(1_000);
+    home.control.setGatewaySilent(demo.gid, false);
+    await tap("保存");
+    await until(() => commands("addTimer").length === 2, 5000, "the second addTimer");
+    await client.page.clock.resume();
+    await expectToast(client, "保存定时成功");
+    await expectPage(client, "timingMain");
+    expect(commands("addTimer")).toHaveLength(2);
     expect(gatewayTimers()).toHaveLength(7);
   });
 });
@@ -309,4 +337,93 @@ describe("the scene timer editor", () => {
     expect(commands("editTimer").map((c) => c.Data.TimerID)).toEqual([6]);
     await expectPage(client, "timing_scene");
   });
+});
+
+/** Opens a new scene timer from the scene timers with 回家 chosen in the picker. */
+async function newSceneTimer(): Promise<void> {
+  await openSceneTimers();
+  await page().locator(".timer-add").click();
+  await expectPage(client, "timing_scene_set");
+  await until(() => home.control.requests("scene/selectElectricSceneIco").length > 0, 5000, "the scenes");
+  await expectNoBusy(client);
+  await page().locator(".timer-scene").click();
+  const sheet = client.app.locator(".timer-scene-picker.picker-open");
+  await sheet.waitFor();
+  await sheet.locator(".picker-backdrop").click({ position: { x: 20, y: 20 } });
+  await until(async () => (await page().locator(".timer-scene").inputValue()) === "回家", 3000, "the scene");
+}
+
+async function editRow(list: () => Promise<void>, n: number, editor: string): Promise<void> {
+  await list();
+  await page().locator(".timer-text").nth(n).click();
+  await expectPage(client, editor);
+  await expectNoBusy(client);
+}
+
+const saves = [
+  {
+    what: "a new device timer",
+    open: async () => {
+      await openDeviceTimers(lights, 1, "lightSet");
+      await addFromList();
+      await tap("开启");
+    },
+    cmd: "addTimer",
+    list: "timingMain",
+    timers: 7,
+    delayed: false,
+  },
+  {
+    what: "a changed device timer",
+    open: () => editRow(() => openDeviceTimers(lights, 1, "lightSet"), 0, "timing"),
+    cmd: "editTimer",
+    list: "timingMain",
+    timers: 6,
+    delayed: false,
+  },
+  {
+    what: "a new scene timer",
+    open: newSceneTimer,
+    cmd: "addTimer",
+    list: "timing_scene",
+    timers: 7,
+    delayed: true,
+  },
+  {
+    what: "a changed scene timer",
+    open: () => editRow(openSceneTimers, 1, "timing_scene_set"),
+    cmd: "editTimer",
+    list: "timing_scene",
+    timers: 6,
+    delayed: false,
+  },
+];
+
+describe("a second tap on 保存 after the command went out", () => {
+  it.each(saves.flatMap((save) => [80, 400].map((gap) => [save.what, gap, save] as const)))(
+    "sends %s once for taps %i ms apart",
+    async (_what, gap, save) => {
+      await save.open();
+      await client.page.clock.install();
+      const now = await (await client.frame()).evaluate(() => Date.now());
+      await client.page.clock.pauseAt(now + 100);
+      await tap("保存");
+      if (save.delayed) {
+        // A new timer of the scene timers goes out 2000 ms after the busy indicator.
+        await busy(client).waitFor();
+        await client.page.clock.runFor(2000);
+      }
+      await until(() => commands(save.cmd).length === 1, 5000, `the ${save.cmd}`);
+      await client.page.clock.runFor(gap);
+      // The busy indicator takes no tap: this one lands once the gateway has answered.
+      await tap("保存");
+      await client.page.clock.resume();
+      await expectPage(client, save.list);
+      // Time enough for a second delayed send, which leaving the editor does not withdraw.
+      if (save.delayed) await client.page.clock.runFor(2000);
+      await expectNoBusy(client);
+      expect(commands(save.cmd)).toHaveLength(1);
+      expect(gatewayTimers()).toHaveLength(save.timers);
+    },
+  );
 });
