@@ -1,4 +1,5 @@
 /** The device and scene timer editors: what a save sends, its refusals, and where it returns. */
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { commands, demo, openList, row, showTab } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
@@ -51,6 +52,25 @@ async function slowDigests(ms: number): Promise<void> {
     await new Promise((r) => setTimeout(r, ms));
     await route.fallback();
   });
+}
+
+/** A new scene timer from the scene timers, its scene picker open. */
+async function openScenePicker(): Promise<Locator> {
+  await openSceneTimers();
+  await page().locator(".timer-add").click();
+  await expectPage(client, "timing_scene_set");
+  await until(() => home.control.requests("scene/selectElectricSceneIco").length > 0, 5000, "the scenes");
+  await expectNoBusy(client);
+  await page().locator(".timer-scene").click();
+  const sheet = client.app.locator(".timer-scene-picker.picker-open");
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Closes the picker where it opened, on 回家. */
+async function closeOnFirstScene(sheet: Locator): Promise<void> {
+  await sheet.locator(".picker-backdrop").click({ position: { x: 20, y: 20 } });
+  await until(async () => (await page().locator(".timer-scene").inputValue()) === "回家", 3000, "the scene");
 }
 
 describe("the device timer editor", () => {
@@ -246,14 +266,7 @@ describe("the scene timer editor", () => {
   });
 
   it("sends a new timer for 回家 2000 ms after the busy indicator and returns to the scene timers", async () => {
-    await openSceneTimers();
-    await page().locator(".timer-add").click();
-    await expectPage(client, "timing_scene_set");
-    await until(() => home.control.requests("scene/selectElectricSceneIco").length > 0, 5000, "the scenes");
-    await expectNoBusy(client);
-    await page().locator(".timer-scene").click();
-    const sheet = client.app.locator(".timer-scene-picker.picker-open");
-    await sheet.waitFor();
+    const sheet = await openScenePicker();
     expect(await sheet.locator(".picker-item").allInnerTexts()).toEqual([
       "回家",
       "离家",
@@ -262,12 +275,7 @@ describe("the scene timer editor", () => {
       "起床",
     ]);
     expect(await sheet.locator(".picker-toolbar").isVisible()).toBe(false);
-    await sheet.locator(".picker-backdrop").click({ position: { x: 20, y: 20 } });
-    await until(
-      async () => (await page().locator(".timer-scene").inputValue()) === "回家",
-      3000,
-      "the scene",
-    );
+    await closeOnFirstScene(sheet);
 
     await client.page.clock.install();
     const now = await (await client.frame()).evaluate(() => Date.now());
@@ -339,20 +347,6 @@ describe("the scene timer editor", () => {
   });
 });
 
-/** Opens a new scene timer from the scene timers with 回家 chosen in the picker. */
-async function newSceneTimer(): Promise<void> {
-  await openSceneTimers();
-  await page().locator(".timer-add").click();
-  await expectPage(client, "timing_scene_set");
-  await until(() => home.control.requests("scene/selectElectricSceneIco").length > 0, 5000, "the scenes");
-  await expectNoBusy(client);
-  await page().locator(".timer-scene").click();
-  const sheet = client.app.locator(".timer-scene-picker.picker-open");
-  await sheet.waitFor();
-  await sheet.locator(".picker-backdrop").click({ position: { x: 20, y: 20 } });
-  await until(async () => (await page().locator(".timer-scene").inputValue()) === "回家", 3000, "the scene");
-}
-
 async function editRow(list: () => Promise<void>, n: number, editor: string): Promise<void> {
   await list();
   await page().locator(".timer-text").nth(n).click();
@@ -383,7 +377,7 @@ const saves = [
   },
   {
     what: "a new scene timer",
-    open: newSceneTimer,
+    open: async () => closeOnFirstScene(await openScenePicker()),
     cmd: "addTimer",
     list: "timing_scene",
     timers: 7,
