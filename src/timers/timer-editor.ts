@@ -58,7 +58,7 @@ const visits = new WeakMap<HTMLElement, EditorVisit>();
 export const DELAYED_SEND_MS = 2000;
 
 /** How long a sent timer may go unanswered before "保存" sends it again. */
-export const TIMER_ANSWER_MS = 15_000;
+const TIMER_ANSWER_MS = 15_000;
 
 const hours = Array.from({ length: 24 }, (_, h) => String(h));
 const minutes = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, "0"));
