@@ -9,6 +9,7 @@ import {
   registrationError,
   registrationSmsError,
   smsSent,
+  withNewPassword,
 } from "./account-rules.ts";
 
 const phone = "13912345678";
@@ -73,6 +74,27 @@ describe("password change checks, in order", () => {
       newPassword: "new_pw",
       imei,
     });
+  });
+});
+
+describe("the saved accounts after a password change", () => {
+  const saved = [
+    { uname: "13800000009", pword: "123456" },
+    { uname: phone, pword: "123456" },
+  ];
+
+  it("gives the signed-in account's entry the new password, in its place, and no other", () => {
+    expect(withNewPassword(saved, phone, "abc_123")).toEqual([
+      { uname: "13800000009", pword: "123456" },
+      { uname: phone, pword: "abc_123" },
+    ]);
+  });
+
+  it.each([
+    ["the account is not saved", [saved[0]!]],
+    ["its entry holds no password", [{ uname: phone, pword: "" }]],
+  ])("changes nothing when %s", (_case, accounts) => {
+    expect(withNewPassword(accounts, phone, "abc_123")).toBeUndefined();
   });
 });
 

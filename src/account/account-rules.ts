@@ -4,7 +4,7 @@
  * or undefined when the form may be sent.
  */
 import { lettersAndDigits } from "../core/phone.ts";
-import { sameStatus } from "../core/session.ts";
+import { type SavedAccount, sameStatus } from "../core/session.ts";
 import { passwordReg, phoneReg } from "../core/settings.ts";
 
 const badPhone = "手机号码格式不正确";
@@ -57,6 +57,20 @@ export function passwordChangeError(form: { old: string; next: string; repeat: s
 /** The form of `customer/changeCustomerPassWord`; `imei` is the phone's identity in letters and digits. */
 export function passwordChangeFields(cId: string, old: string, next: string, deviceId: string) {
   return { cId, oldPassword: old, newPassword: next, imei: lettersAndDigits(deviceId) };
+}
+
+/**
+ * The saved accounts once `phone` has a new password: its entry, where one holds a password, gets
+ * the new one in its place. Undefined when no entry changes.
+ */
+export function withNewPassword(
+  accounts: readonly SavedAccount[],
+  phone: string,
+  password: string,
+): SavedAccount[] | undefined {
+  const changes = (a: SavedAccount) => a.uname === phone && a.pword !== "";
+  if (!accounts.some(changes)) return undefined;
+  return accounts.map((a) => (changes(a) ? { ...a, pword: password } : a));
 }
 
 export type Notice = { alert: string } | { toast: string };

@@ -9,6 +9,7 @@ import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { passwordChangeError, passwordChangeFields } from "./account-rules.ts";
 import { changeCustomerPassWord } from "./cloud.ts";
 import { inputValue, passwordInput } from "./form-fields.ts";
+import { rememberNewPassword } from "./login.ts";
 import { storeSessionKey } from "./stores.ts";
 import "./account-forms.css";
 
@@ -31,6 +32,7 @@ function save(page: PageInstance): void {
     toast("密码修改成功！");
     storeSessionKey(reply.cDkey);
     session.author_information = reply.cDkey;
+    rememberNewPassword(form.next);
     plainBack();
   });
 }

@@ -25,6 +25,8 @@ vi.mock("./stores.ts", () => ({
   storeAccountId: vi.fn(),
   storedSessionKey: () => "",
   storeSessionKey: vi.fn(),
+  storeSignedInPhone: vi.fn(),
+  storedSignedInPhone: () => null,
   writeSavedAccounts: vi.fn(),
 }));
 vi.mock("../core/request.ts", async (original) => ({

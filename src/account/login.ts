@@ -13,13 +13,16 @@ import { hostIdentity } from "../host/identity.ts";
 import { clearCommandQueue, getGlobalMessage } from "../messaging/global-message.ts";
 import { alertDialog, confirmDialog, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { loadPage } from "../ui/nav.ts";
+import { withNewPassword } from "./account-rules.ts";
 import { customerLogin, customerRelogin } from "./cloud.ts";
 import {
   clearStoresKeepingAccounts,
   readSavedAccounts,
   storeAccountId,
   storedSessionKey,
+  storedSignedInPhone,
   storeSessionKey,
+  storeSignedInPhone,
   writeSavedAccounts,
 } from "./stores.ts";
 
@@ -72,6 +75,15 @@ function rememberAccount(form: LoginForm): void {
   saveStorage(form, accounts);
 }
 
+/** A changed password replaces the one saved for the signed-in account, so that its entry still signs in. */
+export function rememberNewPassword(password: string): void {
+  const phoneNumber = storedSignedInPhone();
+  const accounts = phoneNumber && withNewPassword(readSavedAccounts(), phoneNumber, password);
+  if (!accounts) return;
+  session.count_list = accounts;
+  writeSavedAccounts(accounts);
+}
+
 /** Takes the gateways of a reply: the default one, the topics, the heartbeat. True when a default was found. */
 function takeGateways(list: GatewayInfo[], topics: TopicRecord[]): boolean {
   session.gatewayinfo = list;
@@ -108,6 +120,7 @@ function onLoginReply(r: SessionReply | undefined, form: LoginForm): void {
   session.mqttname = r.mqttname;
   session.mqttpwd = r.mqttpwd;
   storeSessionKey(r.cdkey);
+  storeSignedInPhone(form.phone.trim());
   if (!r.gatewayinfo || r.gatewayinfo.length === 0) {
     loadPage("add_gateway", undefined, { reloadAll: true });
   } else if (takeGateways(r.gatewayinfo, r.topiclist)) {

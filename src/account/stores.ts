@@ -1,4 +1,7 @@
-/** What the session keeps on the phone: the session key and saved accounts (protected), the account id. */
+/**
+ * What the session keeps on the phone: the session key, the saved accounts and the phone number
+ * signed in with (protected), the account id.
+ */
 
 import type { SavedAccount } from "../core/session.ts";
 import { credentialStore } from "../host/credentials.ts";
@@ -6,6 +9,8 @@ import { kvStore } from "../host/kv.ts";
 
 const sessionKeyName = "author_information";
 const savedAccountsName = "count_list";
+/** The phone number the session signed in with: the saved entry a password change updates. */
+const signedInPhoneName = "uname";
 
 export function storedSessionKey(): string | null {
   const key = credentialStore.get(sessionKeyName);
@@ -22,6 +27,14 @@ export function storeSessionKey(key: string): void {
  */
 export function sessionLikelyStored(): boolean {
   return kvStore.get("uuid") !== null;
+}
+
+export function storeSignedInPhone(phone: string): void {
+  credentialStore.set(signedInPhoneName, phone);
+}
+
+export function storedSignedInPhone(): string | null {
+  return credentialStore.get(signedInPhoneName) || null;
 }
 
 export function storeAccountId(uid: string): void {

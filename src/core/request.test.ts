@@ -9,6 +9,7 @@ import {
   type FailureKind,
   failureToast,
   type RequestOptions,
+  refusedByStatus,
 } from "./request.ts";
 import { settings } from "./settings.ts";
 
@@ -148,5 +149,24 @@ describe("errorFun", () => {
     expect(toasts).toEqual(text ? [text] : []);
     expect(hides).toBe(hidden ? 1 : 0);
     setFeedback({});
+  });
+});
+
+describe("refusedByStatus", () => {
+  it.each([
+    [{ status: 1 }, false],
+    [{ status: "1" }, false],
+    [{ status: true }, false],
+    [{}, false],
+    [{ status: null }, false],
+    ["", false],
+    [[1], false],
+    [{ status: 0 }, true],
+    [{ status: "0" }, true],
+    [{ status: 2 }, true],
+    [{ status: "error" }, true],
+    [{ status: "" }, true],
+  ])("reads %j as refused: %s", (reply, refused) => {
+    expect(refusedByStatus(reply)).toBe(refused);
   });
 });

@@ -5,7 +5,9 @@
  * the complete callback.
  */
 import { feedback } from "./feedback.ts";
+import { plainRecord } from "./json-values.ts";
 import { log } from "./log.ts";
+import { sameStatus } from "./session.ts";
 import { settings } from "./settings.ts";
 
 export type FailureKind = "timeout" | "parseerror" | number;
@@ -162,6 +164,16 @@ export function errorFun(kind: FailureKind, path = ""): void {
   if (text === undefined) return;
   feedback.toast(text);
   feedback.hideBusy();
+}
+
+/**
+ * Whether the reply of a save refuses it: a `status` other than 1, as a number or as text. A reply
+ * without a `status` counts as taken, as those endpoints promise no reply at all.
+ */
+export function refusedByStatus(reply: unknown): boolean {
+  const status = plainRecord(reply)?.status;
+  if (status === undefined || status === null || status === true) return false;
+  return !sameStatus(status, 1);
 }
 
 /** Options with the three shared hooks; `success` and the rest come from the caller. */

@@ -16,6 +16,7 @@ import {
   errorFun,
   type FailureKind,
   type FormValue,
+  refusedByStatus,
   timeouts,
   withSharedHooks,
 } from "../core/request.ts";
@@ -98,13 +99,13 @@ export function queryDev(onGroups: (groups: DeviceGroup[]) => void): void {
   cachedGatewayList("gateway/queryDev", readDeviceGroups, onGroups);
 }
 
-/** `gateway/saveFavorite` of a device: 1 marks it, 2 unmarks it; the reply's content is not read. */
-export function saveFavorite(devId: string, status: 1 | 2, onDone: () => void): void {
+/** `gateway/saveFavorite` of a device: 1 marks it, 2 unmarks it; `onReply` hears whether the cloud took it. */
+export function saveFavorite(devId: string, status: 1 | 2, onReply: (taken: boolean) => void): void {
   ajax(
     withSharedHooks({
       path: "gateway/saveFavorite",
       data: { cGid: session.defa_gw_info, devId, status, fType: 0 },
-      success: () => onDone(),
+      success: (reply) => onReply(!refusedByStatus(reply)),
     }),
   );
 }

@@ -157,7 +157,7 @@ function save(target: Editor): void {
           return;
         }
         const devId = textOf(message.PtcContent.Data.DevID) || state.devId;
-        saveFavorite(devId, status, () => toast("操作成功！"));
+        saveFavorite(devId, status, (taken) => toast(taken ? "操作成功！" : "操作失败！"));
       },
     ),
   );

@@ -14,7 +14,7 @@ import type { CtrlDevData } from "../messaging/types.ts";
 import { confirmDialog, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { currentPageName, forceBack, plainBack } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { type PageDefinition, type PageInstance, pageLifetime } from "../ui/pages.ts";
 import { fieldPicker, type Picker } from "../ui/picker.ts";
 import { insertBdequipment, queryRoom } from "./cloud.ts";
 import {
@@ -98,7 +98,7 @@ function added(form: FormState, plan: SavePlan, devId: string): void {
   );
 }
 
-function newSave(form: () => FormState): NewDeviceSave {
+function newSave(page: HTMLElement, form: () => FormState): NewDeviceSave {
   return new NewDeviceSave({
     devDigest: (done, failed) => queryMD5WithCallback((digests) => done(digests.cDevmd5 ?? ""), failed),
     addDev: (data, handler) => gatewayCommands().addDev(data, handler),
@@ -111,6 +111,7 @@ function newSave(form: () => FormState): NewDeviceSave {
       if (onScreen(form())) plainBack();
     },
     added: (plan, record) => added(form(), plan, record.cHeid),
+    lifetime: pageLifetime(page),
   });
 }
 
@@ -186,7 +187,7 @@ function create(page: PageInstance): void {
     rooms: [],
     picker: undefined,
     picked: undefined,
-    save: newSave(() => form),
+    save: newSave(page.el, () => form),
   };
   current = form;
   showBox(page.el, boxShownAtStart(form.query));

@@ -5,6 +5,7 @@
  * is recorded by the next tap instead of being added twice.
  */
 import type { DeviceCloudRecord } from "../core/device-cloud-record.ts";
+import { SaveGuard, type SaveHold } from "../core/save-guard.ts";
 import type { AddDevData, GatewayMessage } from "../messaging/types.ts";
 import { cloudRecordOf, type SavePlan } from "./new-device-rules.ts";
 
@@ -20,14 +21,16 @@ export interface SaveDeps {
   refused(): void;
   /** Gateway and cloud both hold the device. */
   added(plan: SavePlan, record: DeviceCloudRecord): void;
+  /** The form's page: leaving it lets go of the guard. */
+  lifetime?: AbortSignal;
 }
 
 export const GATEWAY_ANSWER_MS = 30_000;
 
 export class NewDeviceSave {
-  private running = false;
+  private readonly guard = new SaveGuard(GATEWAY_ANSWER_MS);
+  private hold: SaveHold | undefined;
   private unrecorded: { plan: SavePlan; record: DeviceCloudRecord } | undefined;
-  private answerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: SaveDeps) {}
 
@@ -38,35 +41,38 @@ export class NewDeviceSave {
 
   /** "确定": `plan` is asked for only when nothing waits to be recorded; undefined ends the tap. */
   submit(plan: () => SavePlan | undefined): void {
-    if (this.running) return;
+    if (this.guard.held) return;
     if (this.unrecorded) {
-      this.running = true;
+      this.hold = this.guard.take(this.deps.lifetime);
       this.deps.showBusy();
       this.record(this.unrecorded);
       return;
     }
     const checked = plan();
     if (!checked) return;
-    this.running = true;
+    const hold = this.guard.take(this.deps.lifetime);
+    if (!hold) return;
+    this.hold = hold;
     this.deps.showBusy();
     this.deps.devDigest(
-      (devMd5) => this.send(checked, devMd5),
-      () => this.end(),
+      (devMd5) => this.send(hold, checked, devMd5),
+      () => hold.release(),
     );
   }
 
-  private send(plan: SavePlan, devMd5: string): void {
-    this.answerTimer = setTimeout(() => this.end(), GATEWAY_ANSWER_MS);
+  private send(hold: SaveHold, plan: SavePlan, devMd5: string): void {
+    hold.sent();
     const answered = (message: GatewayMessage) => {
-      clearTimeout(this.answerTimer);
+      hold.answered();
       const reply = message.PtcContent.Data;
       if (reply.Result !== "OK") {
-        this.end();
+        hold.release();
         this.deps.hideBusy();
         this.deps.refused();
         return;
       }
-      this.running = true;
+      // A late "OK" is recorded all the same: the gateway holds the device.
+      if (!this.guard.held) this.hold = this.guard.take(this.deps.lifetime);
       this.unrecorded = { plan, record: cloudRecordOf(plan, reply, this.deps.cGid()) };
       this.record(this.unrecorded);
     };
@@ -100,8 +106,7 @@ export class NewDeviceSave {
   }
 
   private end(): void {
-    clearTimeout(this.answerTimer);
-    this.answerTimer = undefined;
-    this.running = false;
+    this.hold?.release();
+    this.hold = undefined;
   }
 }

@@ -1,6 +1,6 @@
 /** The cloud endpoints of the favourites page; lists go to the page as they came, for its rules. */
 import { cacheReply } from "../core/cache.ts";
-import { ajax, withSharedHooks } from "../core/request.ts";
+import { ajax, refusedByStatus, withSharedHooks } from "../core/request.ts";
 import { type RoomRecord, readRooms } from "../core/room-records.ts";
 import { session } from "../core/session.ts";
 import { allTab, sceneTab, type TabKey } from "./favourite-rules.ts";
@@ -49,24 +49,29 @@ export function queryTabList(tab: TabKey, onList: (reply: unknown) => void): voi
   );
 }
 
-/** `gateway/saveFavorite`; the reply is not read, any reply counts. */
-export function saveFavorite(devId: string, status: 0 | 1, fType: 0 | 1, onSaved: () => void): void {
+/** `gateway/saveFavorite`: `onReply` hears whether the cloud took it (`refusedByStatus`). */
+export function saveFavorite(
+  devId: string,
+  status: 0 | 1,
+  fType: 0 | 1,
+  onReply: (taken: boolean) => void,
+): void {
   ajax(
     withSharedHooks({
       path: "gateway/saveFavorite",
       data: { cGid: session.defa_gw_info, devId, status, fType },
-      success: onSaved,
+      success: (reply) => onReply(!refusedByStatus(reply)),
     }),
   );
 }
 
-/** `gateway/saveFavoriteOrder`; the reply is not read, any reply counts. */
-export function saveFavoriteOrder(jsonStr: string, onSaved: () => void): void {
+/** `gateway/saveFavoriteOrder`: `onReply` hears whether the cloud took it (`refusedByStatus`). */
+export function saveFavoriteOrder(jsonStr: string, onReply: (taken: boolean) => void): void {
   ajax(
     withSharedHooks({
       path: "gateway/saveFavoriteOrder",
       data: { cGid: session.defa_gw_info, jsonStr },
-      success: onSaved,
+      success: (reply) => onReply(!refusedByStatus(reply)),
     }),
   );
 }

@@ -35,11 +35,23 @@ const tabsOf = new WeakMap<HTMLElement, Tabs>();
 const starPicture = (on: boolean) =>
   pictureUrl(on ? "image/favorite/star-on.png" : "image/favorite/star-off.png");
 
-function toggleStar(star: HTMLElement, row: FavouriteRow): void {
-  const on = star.dataset.on !== "1";
+function showStar(star: HTMLElement, on: boolean): void {
   star.dataset.on = on ? "1" : "0";
   star.querySelector("img")?.setAttribute("src", starPicture(on));
-  saveFavorite(row.id, on ? 1 : 0, row.type === "scene" ? 1 : 0, () => toast("操作成功！"));
+}
+
+/** A star the cloud refused goes back; one whose request failed stays as tapped. */
+function toggleStar(star: HTMLElement, row: FavouriteRow): void {
+  const on = star.dataset.on !== "1";
+  showStar(star, on);
+  saveFavorite(row.id, on ? 1 : 0, row.type === "scene" ? 1 : 0, (taken) => {
+    if (taken) {
+      toast("操作成功！");
+      return;
+    }
+    showStar(star, !on);
+    toast("操作失败");
+  });
 }
 
 function buttons(row: DeviceFavourite): TemplateResult[] {
@@ -124,7 +136,7 @@ function saveFavoriteSort(page: HTMLElement): void {
       type: (row.dataset.type ?? "electric") as FavouriteType,
     }),
   );
-  saveFavoriteOrder(favouriteOrder(entries), () => toast("排序成功！"));
+  saveFavoriteOrder(favouriteOrder(entries), (taken) => toast(taken ? "排序成功！" : "排序失败"));
 }
 
 function buildTabs(page: PageInstance, rooms: RoomRecord[]): void {

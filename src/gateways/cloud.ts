@@ -105,7 +105,7 @@ export function updateGWName(cGid: string, cName: string, onDone: () => void): v
   ajax(withSharedHooks({ path: "gateway/updateGWName", data: { cGid, cName }, success: onDone }));
 }
 
-/** `gateway/updateGWMoren`: the change to make, or undefined when the cloud refused. */
+/** `gateway/updateGWMoren`: the change to make, or undefined when the cloud did not make `c_gid` the default. */
 export function updateGWMoren(
   fields: { c_gid: string; c_uid: string; cdkey: string },
   onReply: (change: DefaultChange | undefined) => void,
@@ -114,7 +114,7 @@ export function updateGWMoren(
     withSharedHooks({
       path: "gateway/updateGWMoren",
       data: { ...fields },
-      success: (reply) => onReply(readDefaultChange(reply)),
+      success: (reply) => onReply(readDefaultChange(reply, fields.c_gid)),
     }),
   );
 }

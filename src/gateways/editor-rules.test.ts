@@ -92,45 +92,57 @@ describe("the gateway password change's checks, in order", () => {
 describe("a default-change reply", () => {
   const fields = { uid: "1001", mqttid: "m1", mqttname: "u1001", mqttpwd: "pw" };
   const topics = [{ cTopic: "gw/10000001/cmd" }, { cTopic: "gw/10000001/all" }, { cTopic: "app/u1001" }];
+  const chosen = "10000003";
+  const marked = (defaults: string[]) =>
+    ["10000001", "10000002", "10000003"].map((c_gid) => ({
+      c_gid,
+      c_name: `网关${c_gid.slice(-1)}`,
+      c_status: defaults.includes(c_gid) ? 0 : 1,
+    }));
 
   it.each([
-    ['status "0"', { status: "0", ...fields }],
-    ["status 0", { status: 0, ...fields }],
+    ['status "0"', { status: "0", ...fields, gatewayinfo: marked([chosen]) }],
+    ["status 0", { status: 0, ...fields, gatewayinfo: marked([chosen]) }],
     ["no session fields", { status: 1 }],
     ["no broker password", { status: 1, uid: "1001", mqttid: "m1", mqttname: "u1001" }],
     ["no account id", { status: 1, mqttid: "m1", mqttname: "u1001", mqttpwd: "pw" }],
     ["no object", [1, 2]],
+    ["no gateway list", { status: 1, ...fields, topiclist: topics }],
+    ["an empty gateway list", { status: 1, ...fields, gatewayinfo: [], topiclist: topics }],
+    ["no gateway marked", { status: 1, ...fields, gatewayinfo: marked([]), topiclist: topics }],
+    [
+      "another gateway marked",
+      { status: 1, ...fields, gatewayinfo: marked(["10000002"]), topiclist: topics },
+    ],
+    [
+      "another gateway marked after the chosen one",
+      {
+        status: 1,
+        ...fields,
+        gatewayinfo: [...marked([chosen]), { c_gid: "10000001", c_name: "网关1", c_status: 0 }],
+        topiclist: topics,
+      },
+    ],
   ])("is refused with %s", (_case, reply) => {
-    expect(readDefaultChange(reply)).toBeUndefined();
+    expect(readDefaultChange(reply, chosen)).toBeUndefined();
   });
 
-  it("keeps gateways, topics and client with an empty or missing gateway list", () => {
-    for (const gatewayinfo of [[], undefined]) {
-      expect(readDefaultChange({ status: 1, ...fields, gatewayinfo, topiclist: topics })).toEqual({
-        uuid: "1001",
-        mqttid: "m1",
-        mqttname: "u1001",
-        mqttpwd: "pw",
-      });
-    }
-  });
-
-  it("takes the last default entry of the list, with the topics", () => {
+  it.each([
+    ["1", 0],
+    ['"1"', "0"],
+  ])("takes the session fields and the list that marks the chosen gateway (status %s)", (_case, mark) => {
     const gatewayinfo = [
-      { c_gid: "10000001", c_name: "父母家", c_status: 0 },
-      { c_gid: "10000002", c_name: "我的家", c_status: 1 },
-      { c_gid: "10000003", c_name: "小屋", c_status: "0" },
+      { c_gid: "10000001", c_name: "父母家", c_status: 1 },
+      { c_gid: "10000003", c_name: "小屋", c_status: mark },
     ];
-    const change = readDefaultChange({ status: 1, ...fields, gatewayinfo, topiclist: topics });
-    expect(change?.gateways?.defaultGateway).toEqual({ c_gid: "10000003", c_name: "小屋", c_status: "0" });
-    expect(change?.gateways?.list).toHaveLength(3);
-    expect(change?.gateways?.topics).toEqual(topics);
-  });
-
-  it("has no default gateway when no entry is marked", () => {
-    const gatewayinfo = [{ c_gid: "10000001", c_name: "父母家", c_status: 1 }];
-    const change = readDefaultChange({ status: "1", ...fields, gatewayinfo, topiclist: topics });
-    expect(change?.gateways?.defaultGateway).toBeUndefined();
-    expect(change?.gateways?.list).toEqual(gatewayinfo);
+    expect(readDefaultChange({ status: 1, ...fields, gatewayinfo, topiclist: topics }, chosen)).toEqual({
+      uuid: "1001",
+      mqttid: "m1",
+      mqttname: "u1001",
+      mqttpwd: "pw",
+      gateways: gatewayinfo,
+      defaultGateway: { c_gid: "10000003", c_name: "小屋", c_status: mark },
+      topics,
+    });
   });
 });

@@ -90,31 +90,30 @@ export interface DefaultChange {
   mqttname: string;
   mqttpwd: string;
   uuid: string;
-  /** Absent when the reply's gateway list is missing or empty: gateways, topics and client stay. */
-  gateways?: {
-    list: GatewayInfo[];
-    /** The last entry marked default; absent when none is. */
-    defaultGateway?: GatewayInfo;
-    topics: TopicRecord[];
-  };
+  gateways: GatewayInfo[];
+  /** The chosen gateway, as the reply's list marks it. */
+  defaultGateway: GatewayInfo;
+  topics: TopicRecord[];
 }
 
 /**
- * A default-change reply as the change it makes, or undefined when it is refused: `status` "0",
- * or a reply without the account and broker fields, which would sign the session half out.
+ * A default-change reply as the change it makes, or undefined when it is refused: `status` "0", a
+ * reply without the account and broker fields, which would sign the session half out, or one whose
+ * gateway list does not make the chosen gateway the default, which would report a change not made.
  */
-export function readDefaultChange(reply: unknown): DefaultChange | undefined {
+export function readDefaultChange(reply: unknown, chosenGid: string): DefaultChange | undefined {
   const r = readSessionReply(reply);
   if (!r || sameStatus(r.status, 0)) return undefined;
   if (r.uid === "" || r.mqttid === "" || r.mqttname === "" || r.mqttpwd === "") return undefined;
-  const change: DefaultChange = { mqttid: r.mqttid, mqttname: r.mqttname, mqttpwd: r.mqttpwd, uuid: r.uid };
-  if (r.gatewayinfo && r.gatewayinfo.length > 0) {
-    const found = defaultGateway(r.gatewayinfo);
-    change.gateways = {
-      list: r.gatewayinfo,
-      topics: r.topiclist,
-      ...(found ? { defaultGateway: found } : {}),
-    };
-  }
-  return change;
+  const found = r.gatewayinfo && defaultGateway(r.gatewayinfo);
+  if (!r.gatewayinfo || !found || found.c_gid !== chosenGid) return undefined;
+  return {
+    mqttid: r.mqttid,
+    mqttname: r.mqttname,
+    mqttpwd: r.mqttpwd,
+    uuid: r.uid,
+    gateways: r.gatewayinfo,
+    defaultGateway: found,
+    topics: r.topiclist,
+  };
 }

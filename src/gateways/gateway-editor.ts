@@ -165,16 +165,12 @@ function takeDefaultChange(change: DefaultChange): void {
   session.mqttname = change.mqttname;
   session.mqttpwd = change.mqttpwd;
   session.uuid = change.uuid;
-  const gateways = change.gateways;
-  if (!gateways) return;
-  session.gatewayinfo = gateways.list;
-  if (gateways.defaultGateway) {
-    session.defa_gw_info = gateways.defaultGateway.c_gid;
-    session.defa_name = gateways.defaultGateway.c_name;
-    refreshHeader();
-    sessionHooks.refreshFavourites();
-  }
-  session.topiclist = gateways.topics;
+  session.gatewayinfo = change.gateways;
+  session.defa_gw_info = change.defaultGateway.c_gid;
+  session.defa_name = change.defaultGateway.c_name;
+  refreshHeader();
+  sessionHooks.refreshFavourites();
+  session.topiclist = change.topics;
   log.info("default gateway", session.defa_gw_info, session.topiclist);
   getGlobalMessage();
 }

@@ -7,6 +7,7 @@
 import type { DeviceCloudRecord } from "../core/device-cloud-record.ts";
 import { isValidName } from "../core/name-rules.ts";
 import type { RoomRecord } from "../core/room-records.ts";
+import { SaveGuard, type SaveHold } from "../core/save-guard.ts";
 import type { AddDevData, GatewayMessage } from "../messaging/types.ts";
 import {
   addDevData,
@@ -47,10 +48,10 @@ export interface RemoteForm {
 export const GATEWAY_ANSWER_MS = 15_000;
 
 export class RemoteRegistration {
-  private running = false;
+  private readonly guard = new SaveGuard(GATEWAY_ANSWER_MS);
+  private hold: SaveHold | undefined;
   /** The remote the gateway took and the cloud has not recorded yet. */
   private unrecorded: DeviceCloudRecord | undefined;
-  private answerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: RegistrationDeps) {}
 
@@ -62,9 +63,9 @@ export class RemoteRegistration {
 
   /** `submitRemoter`: the tick. */
   submit(form: RemoteForm): void {
-    if (this.running) return;
+    if (this.guard.held) return;
     if (this.unrecorded) {
-      this.running = true;
+      this.hold = this.guard.take();
       this.record(this.unrecorded);
       return;
     }
@@ -74,8 +75,9 @@ export class RemoteRegistration {
       return;
     }
     const forwarderId = form.forwarderId ?? "";
-    this.running = true;
-    const end = () => this.end();
+    const hold = this.guard.take();
+    this.hold = hold;
+    const end = () => hold?.release();
     this.deps.countRemotes(forwarderId)((reply) => {
       const full = limitMessage(form.kind, countsOf(reply));
       if (full) {
@@ -95,24 +97,26 @@ export class RemoteRegistration {
             addDevData({ devType2: form.kind.devType2, name: form.name, roomId: first.cRid, devMd5 }),
             forwarderId,
             form.favourite,
+            hold,
           );
         }, end);
       }, end);
     }, end);
   }
 
-  private send(data: AddDevData, forwarderId: string, favourite: boolean): void {
-    this.answerTimer = setTimeout(() => this.end(), GATEWAY_ANSWER_MS);
+  private send(data: AddDevData, forwarderId: string, favourite: boolean, hold: SaveHold | undefined): void {
+    hold?.sent();
     // `AjaxSaveReInforHando`: the message client hands it only the answer to the newest command.
     this.deps.addDev(data, (message) => {
-      clearTimeout(this.answerTimer);
+      hold?.answered();
       const reply = message.PtcContent.Data;
       if (reply.Result !== "OK") {
         this.deps.toast("遥控器添加失败");
-        this.end();
+        hold?.release();
         return;
       }
-      this.running = true;
+      // A late "OK" is recorded all the same: the gateway holds the remote.
+      if (!this.guard.held) this.hold = this.guard.take();
       this.unrecorded = remoteCloudRecord(reply, this.deps.cGid(), forwarderId, favourite);
       this.record(this.unrecorded);
     });
@@ -130,8 +134,7 @@ export class RemoteRegistration {
   }
 
   private end(): void {
-    clearTimeout(this.answerTimer);
-    this.answerTimer = undefined;
-    this.running = false;
+    this.hold?.release();
+    this.hold = undefined;
   }
 }

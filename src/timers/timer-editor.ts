@@ -5,12 +5,13 @@
  */
 import { html, type TemplateResult } from "lit-html";
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
+import { SaveGuard, type SaveHold } from "../core/save-guard.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
-import type { TimerCommand } from "../messaging/types.ts";
+import type { GatewayMessage, TimerCommand } from "../messaging/types.ts";
 import { showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { loadedPages } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { type PageDefinition, type PageInstance, pageLifetime } from "../ui/pages.ts";
 import { fieldPicker, inlinePicker } from "../ui/picker.ts";
 import { selectScenes } from "./cloud.ts";
 import { saveReplies } from "./save-replies.ts";
@@ -47,14 +48,17 @@ interface EditorVisit {
   state: TargetState | undefined;
   sceneId: string;
   sceneName: string;
-  /** A save is under way until its command has gone out. */
-  saving: boolean;
+  /** Held from "保存" until the gateway's answer: a second timer would be kept beside the first. */
+  guard: SaveGuard;
 }
 
 const visits = new WeakMap<HTMLElement, EditorVisit>();
 
 /** A scene timer added from the scene timer list goes out this long after the busy indicator. */
 export const DELAYED_SEND_MS = 2000;
+
+/** How long a sent timer may go unanswered before "保存" sends it again. */
+const TIMER_ANSWER_MS = 15_000;
 
 const hours = Array.from({ length: 24 }, (_, h) => String(h));
 const minutes = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, "0"));
@@ -110,15 +114,27 @@ function choiceOf(v: EditorVisit): TimerChoice {
   return { weekly: v.weekly, days: new Set(v.days), hour: v.hour, minute: v.minute };
 }
 
-function send(v: EditorVisit, command: TimerCommand, handler: keyof typeof saveReplies): void {
+/**
+ * An "OK" keeps the guard until the editor goes, since its reply handler returns to the list; a
+ * refusal or a digest error lets the next "保存" try again.
+ */
+function send(
+  v: EditorVisit,
+  hold: SaveHold,
+  command: TimerCommand,
+  handler: keyof typeof saveReplies,
+): void {
   const commands = gatewayCommands();
   const run = v.setup.editing ? commands.editTimer : commands.addTimer;
-  run(command, saveReplies[handler]);
+  run(command, saveReplies[handler], (answer: GatewayMessage) => {
+    if (answer.PtcContent.Data.Result === "OK") hold.answered();
+    else hold.release();
+  });
+  hold.sent();
 }
 
-/** A second "保存" is ignored while one is under way: the gateway would keep two timers. */
 function saveDevice(v: EditorVisit): void {
-  if (v.saving) return;
+  if (v.guard.held) return;
   const choice = choiceOf(v);
   const now = new Date();
   const state = v.state;
@@ -128,28 +144,28 @@ function saveDevice(v: EditorVisit): void {
     return;
   }
   if (!state) return;
-  v.saving = true;
-  queryMD5WithCallback(
-    (digests) => {
-      v.saving = false;
-      const { setup } = v;
-      const target = {
-        CtrlType: "Device" as const,
-        CtrlID: integerOf(setup.targetId),
-        DevType1: setup.devType1,
-        DevSta: devStaOf(setup.devStatus, state),
-      };
-      showBusy();
-      send(v, timerCommand(setup, choice, target, now, digests.cTimemd5 ?? ""), deviceReplyHandler(setup));
-    },
-    () => {
-      v.saving = false;
-    },
-  );
+  const hold = v.guard.take(pageLifetime(v.el));
+  if (!hold) return;
+  queryMD5WithCallback((digests) => {
+    const { setup } = v;
+    const target = {
+      CtrlType: "Device" as const,
+      CtrlID: integerOf(setup.targetId),
+      DevType1: setup.devType1,
+      DevSta: devStaOf(setup.devStatus, state),
+    };
+    showBusy();
+    send(
+      v,
+      hold,
+      timerCommand(setup, choice, target, now, digests.cTimemd5 ?? ""),
+      deviceReplyHandler(setup),
+    );
+  }, hold.release);
 }
 
 function saveScene(v: EditorVisit): void {
-  if (v.saving) return;
+  if (v.guard.held) return;
   const choice = choiceOf(v);
   const now = new Date();
   const refusal = refusedChoice(choice);
@@ -157,41 +173,34 @@ function saveScene(v: EditorVisit): void {
     toast(refusal);
     return;
   }
-  v.saving = true;
-  queryMD5WithCallback(
-    (digests) => {
-      const { setup } = v;
-      if (!setup.editing && noScene(v.sceneId)) {
-        v.saving = false;
-        toast("请选择场景！");
-        return;
-      }
-      const target = {
-        CtrlType: "Script" as const,
-        CtrlID: integerOf(v.sceneId),
-        DevType1: "switch",
-        DevSta: { Onoff: false },
-      };
-      const command = timerCommand(
-        { ...setup, name: v.sceneName },
-        choice,
-        target,
-        now,
-        digests.cTimemd5 ?? "",
-      );
-      const { handler, delayed } = sceneReplyHandler(setup);
-      showBusy();
-      const go = () => {
-        v.saving = false;
-        send(v, command, handler);
-      };
-      if (delayed) setTimeout(go, DELAYED_SEND_MS);
-      else go();
-    },
-    () => {
-      v.saving = false;
-    },
-  );
+  const hold = v.guard.take(pageLifetime(v.el));
+  if (!hold) return;
+  queryMD5WithCallback((digests) => {
+    const { setup } = v;
+    if (!setup.editing && noScene(v.sceneId)) {
+      hold.release();
+      toast("请选择场景！");
+      return;
+    }
+    const target = {
+      CtrlType: "Script" as const,
+      CtrlID: integerOf(v.sceneId),
+      DevType1: "switch",
+      DevSta: { Onoff: false },
+    };
+    const command = timerCommand(
+      { ...setup, name: v.sceneName },
+      choice,
+      target,
+      now,
+      digests.cTimemd5 ?? "",
+    );
+    const { handler, delayed } = sceneReplyHandler(setup);
+    showBusy();
+    const go = () => send(v, hold, command, handler);
+    if (delayed) setTimeout(go, DELAYED_SEND_MS);
+    else go();
+  }, hold.release);
 }
 
 function save(event: Event): void {
@@ -318,7 +327,7 @@ function open(page: PageInstance, kind: EditorKind): EditorVisit {
     state: setup.state,
     sceneId: kind === "scene" && !offersScenePicker(setup) ? setup.targetId : "",
     sceneName: kind === "scene" && !offersScenePicker(setup) ? setup.name : "",
-    saving: false,
+    guard: new SaveGuard(TIMER_ANSWER_MS),
   };
   visits.set(page.el, v);
   showCaption(v);

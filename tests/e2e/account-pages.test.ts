@@ -86,6 +86,31 @@ describe("the account password", () => {
     expect(stored).not.toContain(cDkey);
     expect(stored).not.toContain("abc_123");
   });
+
+  it("puts the new password into the saved account, also of a resumed session, so that it signs in", async () => {
+    await signIn(client, demo.phone, demo.password, true);
+    await expectNoBusy(client, 8000);
+    await client.page.reload();
+    await expectPage(client, "welcome");
+    await expectNoBusy(client, 8000);
+    await openFromOthers(client, "设置");
+    await expectPage(client, "mainSetting");
+    await currentPage(client).locator(".item-link", { hasText: "修改密码" }).click();
+    await expectPage(client, "changePassword");
+    await changePassword("123456", "abc_123");
+    await expectToast(client, "密码修改成功！");
+    await expectPage(client, "mainSetting");
+    await currentPage(client).locator(".setting-logout").click();
+    await tapDialogButton(client, "确认");
+    await expectPage(client, "login");
+    const login = currentPage(client);
+    await login.locator(".login-user-icon").click();
+    await login.locator(".login-saved-row", { hasText: demo.phone }).click();
+    expect(await login.locator("input[name=password]").inputValue()).toBe("abc_123");
+    await login.locator(".login-button").click();
+    await expectPage(client, "welcome");
+    expect(home.control.requests("customer/customerlogin").at(-1)?.fields.cPassword).toBe("abc_123");
+  });
 });
 
 describe("settings and information pages", () => {

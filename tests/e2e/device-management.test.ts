@@ -179,6 +179,18 @@ describe("the device editor", () => {
     expect(home.model.device(demo.gid, 2)?.name).toBe("客厅筒灯");
   });
 
+  it("says 操作失败！ when the cloud refuses the favourite flag", async () => {
+    await openManagement();
+    await openEditor(2);
+    home.control.setReply("gateway/saveFavorite", { status: 0 });
+    await editor().locator(".manage-favourite label").click();
+    await save();
+    await until(() => home.control.requests("gateway/saveFavorite").length === 1, 5000, "the flag");
+    await expectToast(client, "操作失败！");
+    expect(await client.app.locator(".toast-text", { hasText: "操作成功！" }).count()).toBe(0);
+    expect(favourite(2)).toBe(false);
+  });
+
   it("deletes exactly the device on 确定, and keeps it when the gateway refuses", async () => {
     await openManagement();
     const rows = await list().locator(".manage-row").count();

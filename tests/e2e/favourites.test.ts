@@ -4,7 +4,16 @@ import { MARKUP_ROOM_NAME, oneRoom } from "../../home/fixtures/rooms.ts";
 import { commands, demo, demoRoomCaptions } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
-import { browserDialogs, cachedFiles, expectNoBusy, expectPage, expectToast, until } from "./ui.ts";
+import {
+  browserDialogs,
+  cachedFiles,
+  expectNoBusy,
+  expectPage,
+  expectToast,
+  recordToasts,
+  toastsSeen,
+  until,
+} from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -256,5 +265,34 @@ describe("the favourites page", () => {
     expect(perView.trim()).toBe("2");
     expect(await page().locator("img[src=x]").count()).toBe(0);
     expect(dialogs).toEqual([]);
+  });
+});
+
+describe("the replies to a star and to the order", () => {
+  it.each([
+    ["status 0", "refused", { status: 0 }],
+    ['status "0"', "refused", { status: "0" }],
+    ['status "2"', "refused", { status: "2" }],
+    ['status "1"', "taken", { status: "1" }],
+    ["no status", "taken", {}],
+  ])("reads a reply with %s as %s", async (_case, outcome, reply) => {
+    const taken = outcome === "taken";
+    await openFavourites();
+    await page().locator(".favorite-sort-open").click();
+    await recordToasts(client);
+    home.control.setReply("gateway/saveFavorite", reply);
+    home.control.setReply("gateway/saveFavoriteOrder", reply);
+    const star = row("0", "5").locator(".favorite-star");
+    expect(await star.getAttribute("data-on")).toBe("1");
+    await star.click();
+    const starToast = taken ? "操作成功！" : "操作失败";
+    await expect.poll(() => toastsSeen(client)).toEqual([starToast]);
+    // A refused star is back as it was.
+    expect(await star.getAttribute("data-on")).toBe(taken ? "0" : "1");
+    const drawnAlike = row("0", taken ? "2" : "1").locator(".favorite-star img");
+    expect(await star.locator("img").getAttribute("src")).toBe(await drawnAlike.getAttribute("src"));
+    await page().locator(".favorite-sort-save").click();
+    await expect.poll(() => toastsSeen(client)).toEqual([starToast, taken ? "排序成功！" : "排序失败"]);
+    expect(requests("gateway/saveFavoriteOrder")).toHaveLength(1);
   });
 });

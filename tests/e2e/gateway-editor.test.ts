@@ -22,6 +22,19 @@ const demo = { phone: "13800000000", password: "123456" };
 const mine = "10000002";
 const parents = "10000001";
 
+/** Session fields of no account here: none of them may reach the session. */
+const strangeSession = {
+  uid: "2002",
+  mqttid: "m-2002",
+  mqttname: "u2002",
+  mqttpwd: "pw-2002",
+  topiclist: [{ cTopic: "gw/x/cmd" }, { cTopic: "gw/x/all" }, { cTopic: "app/u2002" }],
+};
+
+/** The account's two gateways, `gid` marked as the default. */
+const listMarking = (gid: string) =>
+  [parents, mine].map((c_gid) => ({ c_gid, c_name: c_gid, c_status: c_gid === gid ? 0 : 1 }));
+
 const page = () => currentPage(client);
 const box = (name: string) => page().locator(".gateway-room", { hasText: name }).locator("input");
 const tickOf = (marker: string) => page().locator(`.gateway-tick[data-marker=${marker}]`);
@@ -255,12 +268,21 @@ describe("the editor of another gateway", () => {
   it.each([
     ['status "0"', { status: "0" }],
     ["no session fields", { status: 1 }],
+    ["the session fields and no gateway list", { status: 1, ...strangeSession }],
+    ["an empty gateway list", { status: 1, ...strangeSession, gatewayinfo: [] }],
+    ["a gateway list that marks no default", { status: 1, ...strangeSession, gatewayinfo: listMarking("") }],
+    [
+      "a gateway list that marks another default",
+      { status: 1, ...strangeSession, gatewayinfo: listMarking(mine) },
+    ],
   ])("keeps the session on a reply with %s", async (_case, reply) => {
     await openEditor(0);
     home.control.setReply("gateway/updateGWMoren", reply);
+    const favouritesBefore = home.control.requests("gateway/queryMyFavorite").length;
     await page().locator(".gateway-tick[data-marker=default]").click();
     await tapDialogButton(client, "确认");
     await expectToast(client, "设置默认网关失败");
+    expect(await client.app.locator(".toast-text", { hasText: "设置默认网关成功" }).count()).toBe(0);
     expect(await marked("default")).toBe(false);
     expect(await page().locator("input[name=gw_name]").getAttribute("readonly")).not.toBeNull();
     const beatsBefore = home.control.requests("scene/queryMd5").length;
@@ -280,6 +302,17 @@ describe("the editor of another gateway", () => {
     expect(
       await client.frame().then((f) => f.evaluate(() => document.documentElement.dataset.messageClient)),
     ).toBe("connected");
+    expect(home.control.requests("gateway/queryMyFavorite")).toHaveLength(favouritesBefore);
+
+    // The account and its key are still the session's: the cloud takes the next change.
+    home.control.setReply("gateway/updateGWMoren", null);
+    await page().locator(".gateway-tick[data-marker=default]").click();
+    await tapDialogButton(client, "确认");
+    await expectToast(client, "设置默认网关成功");
+    expect(home.control.requests("gateway/updateGWMoren").at(-1)?.fields).toMatchObject({
+      c_gid: parents,
+      c_uid: "1001",
+    });
   });
 });
 

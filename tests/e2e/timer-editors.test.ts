@@ -1,4 +1,5 @@
 /** The device and scene timer editors: what a save sends, its refusals, and where it returns. */
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { commands, demo, openList, row, showTab } from "./devices.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
@@ -51,6 +52,25 @@ async function slowDigests(ms: number): Promise<void> {
     await new Promise((r) => setTimeout(r, ms));
     await route.fallback();
   });
+}
+
+/** A new scene timer from the scene timers, its scene picker open. */
+async function openScenePicker(): Promise<Locator> {
+  await openSceneTimers();
+  await page().locator(".timer-add").click();
+  await expectPage(client, "timing_scene_set");
+  await until(() => home.control.requests("scene/selectElectricSceneIco").length > 0, 5000, "the scenes");
+  await expectNoBusy(client);
+  await page().locator(".timer-scene").click();
+  const sheet = client.app.locator(".timer-scene-picker.picker-open");
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Closes the picker where it opened, on 回家. */
+async function closeOnFirstScene(sheet: Locator): Promise<void> {
+  await sheet.locator(".picker-backdrop").click({ position: { x: 20, y: 20 } });
+  await until(async () => (await page().locator(".timer-scene").inputValue()) === "回家", 3000, "the scene");
 }
 
 describe("the device timer editor", () => {
@@ -175,6 +195,10 @@ describe("the device timer editor", () => {
     await expectPage(client, "timing");
     expect((await editorChoices()).state).toEqual(["开启"]);
     expect(gatewayTimers()).toHaveLength(6);
+    await tap("保存");
+    await expectToast(client, "保存定时成功");
+    expect(commands("addTimer")).toHaveLength(2);
+    expect(gatewayTimers()).toHaveLength(7);
   });
 
   it("says 同步中，请稍等。 when the cloud's timer digest is stale, and stays open", async () => {
@@ -200,6 +224,30 @@ describe("the device timer editor", () => {
     expect(commands("addTimer")).toHaveLength(1);
     expect(gatewayTimers()).toHaveLength(7);
   });
+
+  it("sends again once the gateway has not answered for 15 s", async () => {
+    await openDeviceTimers(lights, 1, "lightSet");
+    await addFromList();
+    await tap("开启");
+    home.control.setGatewaySilent(demo.gid, true);
+    await client.page.clock.install();
+    const now = await (await client.frame()).evaluate(() => Date.now());
+    await client.page.clock.pauseAt(now + 100);
+    await tap("保存");
+    await until(() => commands("addTimer").length === 1, 5000, "the first addTimer");
+    // The heartbeat takes the busy indicator down meanwhile.
+    await client.page.clock.runFor(14_000);
+    await tap("保存");
+    await client.page.clock.runFor(1_000);
+    home.control.setGatewaySilent(demo.gid, false);
+    await tap("保存");
+    await until(() => commands("addTimer").length === 2, 5000, "the second addTimer");
+    await client.page.clock.resume();
+    await expectToast(client, "保存定时成功");
+    await expectPage(client, "timingMain");
+    expect(commands("addTimer")).toHaveLength(2);
+    expect(gatewayTimers()).toHaveLength(7);
+  });
 });
 
 describe("the scene timer editor", () => {
@@ -218,14 +266,7 @@ describe("the scene timer editor", () => {
   });
 
   it("sends a new timer for 回家 2000 ms after the busy indicator and returns to the scene timers", async () => {
-    await openSceneTimers();
-    await page().locator(".timer-add").click();
-    await expectPage(client, "timing_scene_set");
-    await until(() => home.control.requests("scene/selectElectricSceneIco").length > 0, 5000, "the scenes");
-    await expectNoBusy(client);
-    await page().locator(".timer-scene").click();
-    const sheet = client.app.locator(".timer-scene-picker.picker-open");
-    await sheet.waitFor();
+    const sheet = await openScenePicker();
     expect(await sheet.locator(".picker-item").allInnerTexts()).toEqual([
       "回家",
       "离家",
@@ -234,12 +275,7 @@ describe("the scene timer editor", () => {
       "起床",
     ]);
     expect(await sheet.locator(".picker-toolbar").isVisible()).toBe(false);
-    await sheet.locator(".picker-backdrop").click({ position: { x: 20, y: 20 } });
-    await until(
-      async () => (await page().locator(".timer-scene").inputValue()) === "回家",
-      3000,
-      "the scene",
-    );
+    await closeOnFirstScene(sheet);
 
     await client.page.clock.install();
     const now = await (await client.frame()).evaluate(() => Date.now());
@@ -309,4 +345,79 @@ describe("the scene timer editor", () => {
     expect(commands("editTimer").map((c) => c.Data.TimerID)).toEqual([6]);
     await expectPage(client, "timing_scene");
   });
+});
+
+async function editRow(list: () => Promise<void>, n: number, editor: string): Promise<void> {
+  await list();
+  await page().locator(".timer-text").nth(n).click();
+  await expectPage(client, editor);
+  await expectNoBusy(client);
+}
+
+const saves = [
+  {
+    what: "a new device timer",
+    open: async () => {
+      await openDeviceTimers(lights, 1, "lightSet");
+      await addFromList();
+      await tap("开启");
+    },
+    cmd: "addTimer",
+    list: "timingMain",
+    timers: 7,
+    delayed: false,
+  },
+  {
+    what: "a changed device timer",
+    open: () => editRow(() => openDeviceTimers(lights, 1, "lightSet"), 0, "timing"),
+    cmd: "editTimer",
+    list: "timingMain",
+    timers: 6,
+    delayed: false,
+  },
+  {
+    what: "a new scene timer",
+    open: async () => closeOnFirstScene(await openScenePicker()),
+    cmd: "addTimer",
+    list: "timing_scene",
+    timers: 7,
+    delayed: true,
+  },
+  {
+    what: "a changed scene timer",
+    open: () => editRow(openSceneTimers, 1, "timing_scene_set"),
+    cmd: "editTimer",
+    list: "timing_scene",
+    timers: 6,
+    delayed: false,
+  },
+];
+
+describe("a second tap on 保存 after the command went out", () => {
+  it.each(saves.flatMap((save) => [80, 400].map((gap) => [save.what, gap, save] as const)))(
+    "sends %s once for taps %i ms apart",
+    async (_what, gap, save) => {
+      await save.open();
+      await client.page.clock.install();
+      const now = await (await client.frame()).evaluate(() => Date.now());
+      await client.page.clock.pauseAt(now + 100);
+      await tap("保存");
+      if (save.delayed) {
+        // A new timer of the scene timers goes out 2000 ms after the busy indicator.
+        await busy(client).waitFor();
+        await client.page.clock.runFor(2000);
+      }
+      await until(() => commands(save.cmd).length === 1, 5000, `the ${save.cmd}`);
+      await client.page.clock.runFor(gap);
+      // The busy indicator takes no tap: this one lands once the gateway has answered.
+      await tap("保存");
+      await client.page.clock.resume();
+      await expectPage(client, save.list);
+      // Time enough for a second delayed send, which leaving the editor does not withdraw.
+      if (save.delayed) await client.page.clock.runFor(2000);
+      await expectNoBusy(client);
+      expect(commands(save.cmd)).toHaveLength(1);
+      expect(gatewayTimers()).toHaveLength(save.timers);
+    },
+  );
 });
