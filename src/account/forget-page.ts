@@ -8,6 +8,7 @@ import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { phoneError, recoveryError, recoveryOutcome, smsSent } from "./account-rules.ts";
 import { findPassWord, sendRecoverySms } from "./cloud.ts";
 import { codeInput, fieldRow, inputValue, passwordInput, phoneInput } from "./form-fields.ts";
+import { rememberNewPassword } from "./login.ts";
 import { smsButtonView } from "./sms-button.ts";
 import { SmsCountdown } from "./sms-countdown.ts";
 import "./account-forms.css";
@@ -42,8 +43,10 @@ function fpwCheck(page: PageInstance): void {
   }
   findPassWord({ phoneNum: form.phone, cPassword: form.password, smsContent: form.smsCode }, (status) => {
     const outcome = recoveryOutcome(status);
-    if (outcome === "recovered") alertDialog("密码找回成功", "", restartFrame);
-    else if (outcome) alertDialog(outcome.alert);
+    if (outcome === "recovered") {
+      rememberNewPassword(form.password, form.phone);
+      alertDialog("密码找回成功", "", restartFrame);
+    } else if (outcome) alertDialog(outcome.alert);
   });
 }
 

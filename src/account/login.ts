@@ -75,10 +75,12 @@ function rememberAccount(form: LoginForm): void {
   saveStorage(form, accounts);
 }
 
-/** A changed password replaces the one saved for the signed-in account, so that its entry still signs in. */
-export function rememberNewPassword(password: string): void {
-  const phoneNumber = storedSignedInPhone();
-  const accounts = phoneNumber && withNewPassword(readSavedAccounts(), phoneNumber, password);
+/**
+ * A changed password replaces the one saved for the account (the signed-in one unless named), so that
+ * its entry still signs in.
+ */
+export function rememberNewPassword(password: string, phone = storedSignedInPhone()): void {
+  const accounts = phone && withNewPassword(readSavedAccounts(), phone, password);
   if (!accounts) return;
   session.count_list = accounts;
   writeSavedAccounts(accounts);

@@ -1,14 +1,15 @@
 /** Host facilities of the app as a whole: closing it, clearing caches, other apps. */
 import { post, windowOf } from "./bridge.ts";
+import { credentialStore } from "./credentials.ts";
 
 /** Closes the app silently; the launch window then shows the closed screen. */
 export function closeWidget(appId: string, retData?: unknown): void {
   post(windowOf("launch"), { kind: "close", appId, retData });
 }
 
-/** Restarts the client in its frame: the frame loads its start page afresh. */
+/** Restarts the client in its frame: the frame loads its start page afresh, once what it stored is written. */
 export function restartFrame(): void {
-  location.reload();
+  void credentialStore.flush().then(() => location.reload());
 }
 
 /** Clears the host's caches (not the stores, which have their own clearing). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { field, frameRestarted, openFromLogin, smsButton, submitButton } from "./account.ts";
-import { client, freshHomeForEachTest, home } from "./harness.ts";
+import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import {
   dialogText,
   expectNoBusy,
@@ -8,6 +8,7 @@ import {
   expectToast,
   fillLogin,
   recordToasts,
+  signIn,
   tapDialogButton,
   toastsSeen,
   until,
@@ -67,6 +68,31 @@ describe("password recovery", () => {
     await restarted;
     await expectPage(client, "login");
     await fillLogin(client, demoPhone, "newpass_1");
+    await expectPage(client, "welcome");
+  });
+
+  it("puts the new password into the account saved for that number, so that it signs in", async () => {
+    await signIn(client, demoPhone, "123456", true);
+    await expectNoBusy(client, 8000);
+    await currentPage(client).locator(".root-tabbar [data-tab=others]").click();
+    await client.app.locator(".other-entry", { hasText: "设置" }).click();
+    await expectPage(client, "mainSetting");
+    await currentPage(client).locator(".setting-logout").click();
+    await tapDialogButton(client, "确认");
+    await expectPage(client, "login");
+    await openFromLogin("忘记密码", "forget_pw");
+    await fillRecovery({ sms: await askForSms() });
+    await submitButton().click();
+    expect((await dialogText(client)).text).toBe("密码找回成功");
+    const restarted = frameRestarted();
+    await tapDialogButton(client, "确认");
+    await restarted;
+    await expectPage(client, "login");
+    const login = currentPage(client);
+    await login.locator(".login-user-icon").click();
+    await login.locator(".login-saved-row", { hasText: demoPhone }).click();
+    expect(await login.locator("input[name=password]").inputValue()).toBe("newpass_1");
+    await login.locator(".login-button").click();
     await expectPage(client, "welcome");
   });
 
