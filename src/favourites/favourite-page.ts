@@ -181,8 +181,5 @@ export const favoritePage: PageDefinition = {
   init(page) {
     queryFavouriteRooms((rooms) => buildTabs(page, rooms));
   },
-  remove(page) {
-    tabsOf.get(page.el)?.destroy();
-  },
   repaint: (page, push) => repaintIndexedRows(drawnLists(page.el), push),
 };

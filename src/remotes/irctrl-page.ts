@@ -8,7 +8,7 @@ import { deviceNumber } from "../core/device-records.ts";
 import { irAllData } from "../core/remote-table.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
-import { type Carousel, mountCarousel } from "../ui/carousel.ts";
+import { mountCarousel } from "../ui/carousel.ts";
 import { alertDialog, templateDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
@@ -82,8 +82,6 @@ function slides(kind: PadKind): TemplateResult[] {
   );
 }
 
-const carousels = new WeakMap<HTMLElement, Carousel>();
-
 function create(page: PageInstance): void {
   const kind = padKindOf(page.query.type);
   const remotes = kind ? (irAllData()?.[kind.member].Data ?? []) : [];
@@ -95,11 +93,10 @@ function create(page: PageInstance): void {
   showRemote(page.el, kind, 0);
   const strip = page.el.querySelector<HTMLElement>(".ir-carousel");
   if (!strip) return;
-  const carousel = mountCarousel(strip, {
+  mountCarousel(strip, {
     slides: slides(kind),
     onChangeEnd: (index) => showRemote(page.el, kind, index),
   });
-  carousels.set(page.el, carousel);
 }
 
 export const irctrlPage: PageDefinition = {
@@ -120,8 +117,4 @@ export const irctrlPage: PageDefinition = {
       <div class="ir-pad-area"></div>
     </div>`,
   init: create,
-  remove(page) {
-    carousels.get(page.el)?.destroy();
-    carousels.delete(page.el);
-  },
 };

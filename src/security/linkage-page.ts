@@ -181,7 +181,4 @@ export const linkagePage: PageDefinition = {
       draw(page.el, editor);
     });
   },
-  remove(page) {
-    editors.get(page.el)?.tabs.destroy();
-  },
 };

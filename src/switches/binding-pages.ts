@@ -156,9 +156,6 @@ export const switchBindingPage: PageDefinition = {
       if (scenes) drawScenes(scenes, shown);
     });
   },
-  remove(page) {
-    bindings.get(page.el)?.tabs?.destroy();
-  },
 };
 
 export const curtainBindingPage: PageDefinition = {

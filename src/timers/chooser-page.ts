@@ -8,12 +8,10 @@ import { navbar } from "../ui/layout.ts";
 import { toOnePage } from "../ui/nav.ts";
 import { type PageDefinition, pageUrl } from "../ui/pages.ts";
 import "../ui/pictures.ts";
-import { createTabs, type Tabs } from "../ui/tabs.ts";
+import { createTabs } from "../ui/tabs.ts";
 import { type ChooserDevice, chooserDevices, deviceTimerQuery, sceneTimerQuery } from "./chooser-rules.ts";
 import { queryDevSec } from "./cloud.ts";
 import "./timers.css";
-
-const tabsOf = new WeakMap<HTMLElement, Tabs>();
 
 function targetRow(icon: string, name: string, open: () => void): TemplateResult {
   return html`<li>
@@ -53,7 +51,6 @@ export const addTimerPage: PageDefinition = {
       ],
       perView: 2,
     });
-    tabsOf.set(page.el, tabs);
     queryDevSec((devlist, scenes) => {
       // A reply without device groups leaves both lists empty, scenes too.
       if (devlist.length === 0) return;
@@ -61,8 +58,5 @@ export const addTimerPage: PageDefinition = {
       if (devices) render(deviceRows(chooserDevices(devlist)), devices);
       if (sceneList) render(sceneRows(scenes), sceneList);
     });
-  },
-  remove(page) {
-    tabsOf.get(page.el)?.destroy();
   },
 };

@@ -16,6 +16,17 @@ describe("where a released drag rests", () => {
     expect(restingSlide({ index, count, dx, width, ms })).toBe(rests);
   });
 
+  // Caught mid-snap, the strip was drawn off its slide's place before the finger moved it.
+  it.each([
+    // index, count, drawn off, finger, width, ms, rests on
+    ["let go slowly nearer the slide it left, rests there", 1, 3, 300, -20, 390, 1000, 0],
+    ["let go slowly nearer its own slide, rests there", 1, 3, 180, -20, 390, 1000, 1],
+    ["a flick goes on from where it was drawn", 1, 3, 300, -40, 390, 100, 1],
+    ["two slides off, the nearer of the two", 2, 3, 700, 20, 390, 1000, 0],
+  ])("%s", (_, index, count, drawn, finger, width, ms, rests) => {
+    expect(restingSlide({ index, count, dx: drawn + finger, flick: finger, width, ms })).toBe(rests);
+  });
+
   it.each([
     [0, 3, 90, 30],
     [0, 3, -90, -90],

@@ -3,8 +3,10 @@
 export interface Release {
   index: number;
   count: number;
-  /** Distance dragged, positive towards the previous slide. */
+  /** How far off its slide's place the strip was let go, positive towards the previous slide. */
   dx: number;
+  /** The finger's own travel, for the flick; `dx` when left out. */
+  flick?: number;
   /** The slide width. */
   width: number;
   /** How long the drag lasted. */
@@ -16,11 +18,20 @@ const FLICK_SPEED = 0.3;
 /** ...as long as it moved at least this far. */
 const FLICK_MIN_PX = 20;
 
-export function restingSlide({ index, count, dx, width, ms }: Release): number {
-  const speed = Math.abs(dx) / Math.max(ms, 1);
-  const far = width > 0 && Math.abs(dx) > width / 2;
-  const flick = Math.abs(dx) >= FLICK_MIN_PX && speed >= FLICK_SPEED;
-  const target = far || flick ? index - Math.sign(dx) : index;
+/**
+ * The slide nearest to where the strip was let go (more than half a slide away turns it), or after a
+ * flick the next one in the flick's direction from there.
+ */
+export function restingSlide({ index, count, dx, flick: moved = dx, width, ms }: Release): number {
+  const at = width > 0 ? index - dx / width : index;
+  const speed = Math.abs(moved) / Math.max(ms, 1);
+  const flick = Math.abs(moved) >= FLICK_MIN_PX && speed >= FLICK_SPEED;
+  const off = at - index;
+  const target = flick
+    ? moved < 0
+      ? Math.floor(at) + 1
+      : Math.ceil(at) - 1
+    : index + Math.sign(off) * Math.ceil(Math.abs(off) - 0.5);
   return Math.min(Math.max(target, 0), Math.max(count - 1, 0));
 }
 

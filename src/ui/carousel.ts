@@ -2,10 +2,11 @@
  * A horizontal carousel, one slide per item, with previous and next arrows and no page indicator.
  * Slides follow a horizontal drag and snap to rest; vertical drags are left to the page's scroll.
  * The owner hears of the shown slide only once a change has come to rest, so a quick run of swipes
- * or taps ends in one notice.
+ * or taps ends in one notice. With reduced motion slides change at once, as pages do.
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { draggedOffset, restingSlide } from "./carousel-rules.ts";
+import { widgetLifetime } from "./pages.ts";
 import { pictureUrl } from "./pictures.ts";
 import "./carousel.css";
 
@@ -17,6 +18,7 @@ export interface CarouselOptions {
 
 export interface Carousel {
   readonly index: number;
+  /** Ends its listeners and timer, as the end of its page does; pages need not call it. */
   destroy(): void;
 }
 
@@ -31,6 +33,19 @@ interface Drag {
   t: number;
   dx: number;
   horizontal: boolean;
+  /** Where the strip was drawn, off its slide's place, when the finger took it. */
+  from: number;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** The strip's sideways translation as drawn at this moment, mid-transition too. */
+function drawnX(el: HTMLElement): number | undefined {
+  const transform = getComputedStyle(el).transform;
+  if (!transform || transform === "none" || typeof DOMMatrixReadOnly !== "function") return undefined;
+  return new DOMMatrixReadOnly(transform).m41;
 }
 
 export function mountCarousel(host: HTMLElement, options: CarouselOptions): Carousel {
@@ -43,9 +58,14 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
 
   const go = (target: number) => {
     index = Math.min(Math.max(target, 0), Math.max(count - 1, 0));
-    place(0, true);
     arrows();
     clearTimeout(settleTimer);
+    if (reducedMotion()) {
+      place(0, false);
+      settle();
+      return;
+    }
+    place(0, true);
     // The transition's end is the usual notice; the timer covers a transition that never runs.
     settleTimer = setTimeout(settle, SNAP_MS + 100);
   };
@@ -100,6 +120,7 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
       t: event.timeStamp,
       dx: 0,
       horizontal: false,
+      from: 0,
     };
   };
   const onMove = (event: PointerEvent) => {
@@ -114,19 +135,32 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
       if (Math.abs(dx) <= SLOP_PX) return;
       drag.horizontal = true;
       track.setPointerCapture?.(event.pointerId);
+      // A strip caught mid-snap goes on from where it is drawn; its snap and notice wait for the release.
+      const drawn = strip ? drawnX(strip) : undefined;
+      drag.from = drawn === undefined ? 0 : drawn + index * track.clientWidth - dx;
+      clearTimeout(settleTimer);
+      settleTimer = undefined;
     }
     event.preventDefault();
     drag.dx = dx;
-    place(draggedOffset(index, count, dx), false);
+    place(drag.from + draggedOffset(index, count, dx), false);
   };
   const onUp = (event: PointerEvent) => {
     if (!drag || event.pointerId !== drag.pointerId) return;
-    const { horizontal, dx, t } = drag;
+    const { horizontal, dx, t, from } = drag;
     drag = undefined;
     if (!horizontal) return;
     justDragged = true;
     const width = track?.clientWidth ?? 0;
-    go(restingSlide({ index, count, dx, width, ms: event.timeStamp - t }));
+    const drawn = from + draggedOffset(index, count, dx);
+    go(restingSlide({ index, count, dx: drawn, flick: dx, width, ms: event.timeStamp - t }));
+  };
+  // The browser took the touch over: no release, the slide shown stays.
+  const onCancel = (event: PointerEvent) => {
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    const { horizontal } = drag;
+    drag = undefined;
+    if (horizontal) go(index);
   };
   // A drag that ends over a slide must not also count as a tap on it.
   const onClick = (event: Event) => {
@@ -139,13 +173,17 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
     if (event.target === strip && event.propertyName === "transform") settle();
   };
 
-  // Destroying ends every listener at once.
-  const listening = new AbortController();
+  // Destroying, or the end of the page, ends every listener and the timer at once.
+  const listening = widgetLifetime(host);
   const on = { signal: listening.signal };
+  listening.signal.addEventListener("abort", () => {
+    clearTimeout(settleTimer);
+    settleTimer = undefined;
+  });
   track?.addEventListener("pointerdown", onDown, on);
   track?.addEventListener("pointermove", onMove, on);
   track?.addEventListener("pointerup", onUp, on);
-  track?.addEventListener("pointercancel", onUp, on);
+  track?.addEventListener("pointercancel", onCancel, on);
   track?.addEventListener("click", onClick, { ...on, capture: true });
   strip?.addEventListener("transitionend", onTransitionEnd, on);
   place(0, false);
@@ -156,8 +194,6 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
       return index;
     },
     destroy() {
-      clearTimeout(settleTimer);
-      settleTimer = undefined;
       listening.abort();
     },
   };

@@ -86,6 +86,18 @@ export function pageLifetime(el: Element): AbortSignal {
   return (page && lifetimes.get(page)?.signal) || forever;
 }
 
+/**
+ * A lifetime for one widget of the page that holds `el`: it ends with that page, at once when the
+ * page has already ended, or sooner when the widget aborts it.
+ */
+export function widgetLifetime(el: Element): AbortController {
+  const own = new AbortController();
+  const page = pageLifetime(el);
+  if (page.aborted) own.abort();
+  else page.addEventListener("abort", () => own.abort(), { signal: own.signal });
+  return own;
+}
+
 /** Runs a created page's controller; a page that repaints starts following state pushes. */
 export function initPage(definition: PageDefinition, page: PageInstance): void {
   lifetimes.set(page.el, new AbortController());
@@ -103,6 +115,6 @@ export function removePage(definition: PageDefinition, page: PageInstance): void
   repaints.get(page.el)?.();
   repaints.delete(page.el);
   definition.remove?.(page);
+  // The ended signal stays, so a widget built later for the gone page (a late reply) ends at once.
   lifetimes.get(page.el)?.abort();
-  lifetimes.delete(page.el);
 }

@@ -1,9 +1,11 @@
 /**
  * Swipe-out rows: a list row that slides left under the finger to reveal its actions. Released past
- * half the actions' width it stays open; a tap on the open row, or opening another, closes it.
+ * half the actions' width it stays open; a tap on the open row, a touch anywhere else, a scroll or
+ * opening another closes it.
  */
 import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
+import { widgetLifetime } from "./pages.ts";
 import "./swipe-out.css";
 
 export interface SwipeAction {
@@ -27,6 +29,35 @@ interface Drag {
 const drags = new WeakMap<HTMLElement, Drag>();
 /** Rows whose last press was a drag: the click that ends it opens nothing. */
 const swallowClick = new WeakSet<HTMLElement>();
+/** Open rows, each watching the rest of the document for the touch or scroll that closes it. */
+const watches = new WeakMap<HTMLElement, AbortController>();
+
+/**
+ * Until the row closes or its page ends, a press outside it or a scroll around it closes it; a press
+ * on an open dialog or popover leaves it.
+ */
+function watchOutside(row: HTMLElement): void {
+  if (watches.has(row)) return;
+  const watch = widgetLifetime(row);
+  watches.set(row, watch);
+  const on = { capture: true, passive: true, signal: watch.signal };
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      const target = event.target as Element;
+      if (!row.contains(target) && !target.closest?.(".modal-in")) closeSwipeOut(row);
+    },
+    on,
+  );
+  document.addEventListener(
+    "scroll",
+    (event) => {
+      const target = event.target as Node;
+      if (target === document || target.contains(row)) closeSwipeOut(row);
+    },
+    on,
+  );
+}
 
 function actionsWidth(row: HTMLElement): number {
   return row.querySelector<HTMLElement>(".swipeout-actions-right")?.offsetWidth ?? 0;
@@ -44,6 +75,8 @@ function offsetOf(row: HTMLElement): number {
 }
 
 export function closeSwipeOut(row: HTMLElement): void {
+  watches.get(row)?.abort();
+  watches.delete(row);
   row.classList.remove("swipeout-opened");
   shift(row, 0, true);
 }
@@ -54,6 +87,7 @@ export function openSwipeOut(row: HTMLElement): void {
     if (other !== row) closeSwipeOut(other);
   row.classList.add("swipeout-opened");
   shift(row, -actionsWidth(row), true);
+  watchOutside(row);
 }
 
 function rowOf(event: Event): HTMLElement | null {
@@ -63,6 +97,8 @@ function rowOf(event: Event): HTMLElement | null {
 function down(event: PointerEvent): void {
   const row = rowOf(event);
   if (!row || (event.pointerType === "mouse" && event.button !== 0)) return;
+  // A touch drag ends without a click: what it left for a click is stale once the next press starts.
+  swallowClick.delete(row);
   drags.set(row, { pointerId: event.pointerId, x: event.clientX, y: event.clientY, start: offsetOf(row) });
 }
 
@@ -77,7 +113,11 @@ function move(event: PointerEvent): void {
     drag.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
     if (drag.axis === "x") (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
   }
-  if (drag.axis !== "x") return;
+  if (drag.axis !== "x") {
+    // Scrolling the list from an open row closes it as a scroll elsewhere does.
+    if (row.classList.contains("swipeout-opened")) closeSwipeOut(row);
+    return;
+  }
   event.preventDefault();
   shift(row, Math.min(0, Math.max(-actionsWidth(row), drag.start + dx)), false);
 }
@@ -106,11 +146,14 @@ function up(event: PointerEvent): void {
   }
 }
 
+/** The browser took the press over: a sideways drag goes back to where it began, a scroll closes the row. */
 function cancel(event: PointerEvent): void {
   const row = rowOf(event);
-  if (!row) return;
+  const drag = row && drags.get(row);
+  if (!row || !drag || drag.pointerId !== event.pointerId) return;
   drags.delete(row);
-  shift(row, offsetOf(row), true);
+  if (drag.axis !== "x" && row.classList.contains("swipeout-opened")) closeSwipeOut(row);
+  else shift(row, offsetOf(row), true);
 }
 
 /** Clicks inside the content after a drag, or on an open row, stop here. */

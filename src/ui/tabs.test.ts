@@ -21,7 +21,14 @@ const visiblePanes = () =>
   [...host.querySelectorAll<HTMLElement>(".tab-pane")].flatMap((pane, i) => (pane.hidden ? [] : [i]));
 
 function pointer(type: string, x: number, y = 100, timeStamp?: number): void {
-  const event = new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true, button: 0 });
+  const event = new PointerEvent(type, {
+    pointerId: 1,
+    isPrimary: true,
+    clientX: x,
+    clientY: y,
+    bubbles: true,
+    button: 0,
+  });
   if (timeStamp !== undefined) Object.defineProperty(event, "timeStamp", { value: timeStamp });
   host.querySelector(".tab-pane:not([hidden])")?.dispatchEvent(event);
 }

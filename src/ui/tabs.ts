@@ -4,6 +4,7 @@
  * current caption in view. Captions are text.
  */
 import { html, render, type TemplateResult } from "lit-html";
+import { widgetLifetime } from "./pages.ts";
 import { captionsPerView, gestureAxis, scrollToKeep, swipeTarget } from "./tab-strip.ts";
 import "./tabs.css";
 
@@ -39,7 +40,10 @@ export interface Tabs {
   pane(index: number): HTMLElement | undefined;
   /** Shows a tab as a tap on its caption does. */
   show(index: number): void;
-  /** Stops following the window width; the widget's markup stays. */
+  /**
+   * Stops following the window width and swipes, as the end of its page does; the markup stays.
+   * Pages need not call it.
+   */
   destroy(): void;
 }
 
@@ -51,6 +55,9 @@ interface Drag {
   axis?: "x" | "y";
   dx: number;
 }
+
+/** The listeners and timers of the widget each host holds. */
+const lives = new WeakMap<HTMLElement, AbortController>();
 
 /** Renders the tabs into `host`, replacing what it held. */
 export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
@@ -148,26 +155,52 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
     if (next !== shown) choose(next, "swipe");
   }
 
+  // What the widget hangs on the window, the page and the frame clock ends with its page, with a
+  // newer widget on the same host, or with `destroy`.
+  lives.get(host)?.abort();
+  const life = widgetLifetime(host);
+  lives.set(host, life);
+  const on = { signal: life.signal };
+
   if (swipe) {
-    panes.addEventListener("pointerdown", (event) => {
-      if (drag || (event.pointerType === "mouse" && event.button !== 0)) return;
-      dragged = false;
-      drag = { id: event.pointerId, x: event.clientX, y: event.clientY, at: event.timeStamp, dx: 0 };
-    });
-    panes.addEventListener("pointermove", (event) => {
-      if (!drag || event.pointerId !== drag.id) return;
-      const dx = event.clientX - drag.x;
-      drag.axis ??= gestureAxis(dx, event.clientY - drag.y);
-      if (drag.axis !== "x") return;
-      drag.dx = dx;
-      panes.classList.add("tab-panes-dragging");
-      if (!panes.hasPointerCapture?.(drag.id)) panes.setPointerCapture?.(drag.id);
-      follow(dx);
-    });
-    panes.addEventListener("pointerup", (event) => endDrag(event, true));
-    panes.addEventListener("pointercancel", (event) => endDrag(event, false));
+    // The whole area under the strip takes swipes, blank space below short panes too.
+    const area = host.closest<HTMLElement>(".page-content") ?? panes;
+    const inPaneArea = (event: PointerEvent): boolean => {
+      const target = event.target as Node;
+      if (panes.contains(target)) return true;
+      return target.contains(host) && event.clientY >= strip.getBoundingClientRect().bottom;
+    };
+    area.classList.add("tabs-swipe-area");
+    life.signal.addEventListener("abort", () => area.classList.remove("tabs-swipe-area"));
+    area.addEventListener(
+      "pointerdown",
+      (event) => {
+        // One finger at a time; a new first finger or mouse press starts afresh.
+        if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
+        if (!inPaneArea(event)) return;
+        dragged = false;
+        drag = { id: event.pointerId, x: event.clientX, y: event.clientY, at: event.timeStamp, dx: 0 };
+      },
+      on,
+    );
+    area.addEventListener(
+      "pointermove",
+      (event) => {
+        if (!drag || event.pointerId !== drag.id) return;
+        const dx = event.clientX - drag.x;
+        drag.axis ??= gestureAxis(dx, event.clientY - drag.y);
+        if (drag.axis !== "x") return;
+        drag.dx = dx;
+        panes.classList.add("tab-panes-dragging");
+        if (!area.hasPointerCapture?.(drag.id)) area.setPointerCapture?.(drag.id);
+        follow(dx);
+      },
+      on,
+    );
+    area.addEventListener("pointerup", (event) => endDrag(event, true), on);
+    area.addEventListener("pointercancel", (event) => endDrag(event, false), on);
     // The click that ends a swipe is no tap on what lies under the finger.
-    panes.addEventListener(
+    area.addEventListener(
       "click",
       (event) => {
         if (!dragged) return;
@@ -175,22 +208,22 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
         event.stopPropagation();
         event.preventDefault();
       },
-      true,
+      { ...on, capture: true },
     );
   }
 
-  const onResize = () => (root.isConnected ? fitStrip() : window.removeEventListener("resize", onResize));
   fitStrip();
-  window.addEventListener("resize", onResize);
+  window.addEventListener("resize", fitStrip, on);
   mark(shown);
   // Tabs made before their page is laid out find the first tab's place only once it is.
-  requestAnimationFrame(() => keepInView(shown, "instant"));
+  const frame = requestAnimationFrame(() => keepInView(shown, "instant"));
+  life.signal.addEventListener("abort", () => cancelAnimationFrame(frame));
 
   return {
     tabs,
     current: () => shown,
     pane: (index) => paneEls[index],
     show: (index) => choose(index, "code"),
-    destroy: () => window.removeEventListener("resize", onResize),
+    destroy: () => life.abort(),
   };
 }
