@@ -74,7 +74,10 @@ export class View {
     return this.changes > 0;
   }
 
-  /** Runs page changes one after the other; a change that fails leaves the pages as they were. */
+  /**
+   * Runs page changes one after the other; a change that fails leaves the pages as they were.
+   * Until the last one is over the view carries `view-changing`.
+   */
   private enqueue(change: () => Promise<void>): Promise<void> {
     this.changes++;
     this.el.classList.add("view-changing");
