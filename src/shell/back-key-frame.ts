@@ -1,12 +1,12 @@
 /**
  * The back key inside the frame (`_zelkro_pl_appback`): on a root page it asks the main window to
  * handle leaving the app; elsewhere it closes what is open and leaves the page, to the back target
- * of the page's own definition or else plainly back.
+ * of the page's own definition or else plainly back. A press while a page change runs is dropped.
  */
 import { post, windowOf } from "../host/bridge.ts";
 import { restoreStatePushHandler } from "../messaging/state-push.ts";
 import { closeAllModals } from "../ui/dialogs.ts";
-import { currentPageName, plainBack } from "../ui/nav.ts";
+import { currentPageName, pageChanging, plainBack } from "../ui/nav.ts";
 import { pageDefinition } from "../ui/pages.ts";
 
 export const rootPages: ReadonlySet<string> = new Set([
@@ -18,6 +18,8 @@ export const rootPages: ReadonlySet<string> = new Set([
 ]);
 
 export function _zelkro_pl_appback(): void {
+  // A press during a page change would leave the page that is only arriving.
+  if (pageChanging()) return;
   const page = currentPageName();
   if (rootPages.has(page)) {
     post(windowOf("initw"), { kind: "event", name: "appback" });

@@ -1,10 +1,12 @@
 /**
  * Toasts, dialogs and the one busy indicator. Every text goes in as text; dialog bodies with
  * controls are templates. One dialog shows at a time: a dialog asked for while another is open
- * waits until that one closes.
+ * waits until that one closes. Dialogs and the busy indicator close when their page leaves the
+ * screen; toasts take no taps and stay their time.
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { closeRegisteredModals } from "./modal-closers.ts";
+import { type OpenOverlay, openOverlay } from "./overlays.ts";
 import "./dialogs.css";
 
 const fadeMs = 160;
@@ -51,6 +53,7 @@ export function toast(text: string, closeTimeout = 2000): void {
 }
 
 let busy: HTMLElement[] = [];
+let busyOverlay: OpenOverlay | undefined;
 
 /** Shows the busy indicator; showing it again while it is shown adds nothing. */
 export function showBusy(): void {
@@ -60,12 +63,15 @@ export function showBusy(): void {
     element("preloader-modal", html`<span class="preloader" role="progressbar" aria-label="加载中"></span>`),
   ];
   host().append(...busy);
+  busyOverlay = openOverlay(busy, hideBusy);
 }
 
 /** One hide removes it, whoever showed it and however often. */
 export function hideBusy(): void {
   for (const el of busy) el.remove();
   busy = [];
+  busyOverlay?.closed();
+  busyOverlay = undefined;
 }
 
 export interface DialogButton {
@@ -113,10 +119,12 @@ function createDialog(options: DialogOptions): Dialog {
   ];
   let open = false;
   let closed = false;
+  let overlay: OpenOverlay | undefined;
   const dialog: Dialog = {
     el: document.createElement("div"),
     open() {
       if (closed) return;
+      overlay ??= openOverlay([dialog.el], () => dialog.close());
       if (shown) {
         waiting.push(dialog);
         return;
@@ -133,6 +141,7 @@ function createDialog(options: DialogOptions): Dialog {
     close() {
       if (closed) return;
       closed = true;
+      overlay?.closed();
       const at = waiting.indexOf(dialog);
       if (at >= 0) waiting.splice(at, 1);
       if (!open) return;

@@ -1,6 +1,7 @@
 /**
  * Navigation in the one view: load, back, forced back to a named page, reload. Changes asked for
- * while another one runs wait their turn, in order.
+ * by code while another one runs wait their turn, in order; the user's own (links, the back key)
+ * are dropped while a change runs, as `pageChanging` tells.
  */
 import { pageUrl } from "./pages.ts";
 import { hasView, view } from "./toolkit.ts";
@@ -46,4 +47,9 @@ export function currentPageName(): string {
 /** The page elements still loaded: the one kept beneath and the one on screen. */
 export function loadedPages(): HTMLElement[] {
   return hasView() ? view().loadedPages : [];
+}
+
+/** A page change is on its way or sliding: a back press now is dropped. */
+export function pageChanging(): boolean {
+  return hasView() && view().changing;
 }

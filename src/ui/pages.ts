@@ -7,6 +7,7 @@
  */
 import { render, type TemplateResult } from "lit-html";
 import { addRepaintListener, type StatePush } from "../messaging/state-push.ts";
+import { overlayLifetime } from "./overlays.ts";
 
 export type Query = Readonly<Record<string, string>>;
 
@@ -79,11 +80,13 @@ const forever = new AbortController().signal;
 
 /**
  * The lifetime of the page that holds `el`: aborted when that page leaves the view, so listeners and
- * timers given this signal end with it. Outside a page it never ends.
+ * timers given this signal end with it. In an overlay it is the overlay's, which closes at the latest
+ * when its page leaves the screen. Outside both it never ends.
  */
 export function pageLifetime(el: Element): AbortSignal {
   const page = el.closest<HTMLElement>(".page");
-  return (page && lifetimes.get(page)?.signal) || forever;
+  if (page) return lifetimes.get(page)?.signal ?? forever;
+  return overlayLifetime(el) ?? forever;
 }
 
 /**

@@ -8,6 +8,8 @@
 import { html, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { addModalCloser } from "./modal-closers.ts";
+import { type OpenOverlay, openOverlay } from "./overlays.ts";
+import { pageLifetime } from "./pages.ts";
 import {
   dragOffset,
   nearestIndex,
@@ -364,6 +366,7 @@ addModalCloser(closePickers);
 /** A picker in a bottom sheet with "确定" in its bar. */
 export class SheetPicker extends Picker {
   private modal: HTMLElement | undefined;
+  private overlay: OpenOverlay | undefined;
 
   constructor(private readonly sheetOptions: PickerOptions) {
     super(sheetOptions);
@@ -395,6 +398,7 @@ export class SheetPicker extends Picker {
     const body = modal.querySelector<HTMLElement>(".picker-body");
     if (body) this.draw(body);
     this.modal = modal;
+    this.overlay = openOverlay([modal], () => this.close());
     openSheets.add(this);
     this.sheetOptions.onOpen?.(this);
     // What the sheet shows is what is chosen, from the moment it opens.
@@ -408,6 +412,7 @@ export class SheetPicker extends Picker {
     const modal = this.modal;
     if (!modal) return;
     this.modal = undefined;
+    this.overlay?.closed();
     openSheets.delete(this);
     this.undraw();
     modal.classList.remove("picker-open");
@@ -437,6 +442,6 @@ export function fieldPicker(field: HTMLInputElement, options: PickerOptions): Sh
   });
   field.readOnly = true;
   if (options.value) field.value = picker.formatted;
-  field.addEventListener("click", () => picker.open());
+  field.addEventListener("click", () => picker.open(), { signal: pageLifetime(field) });
   return picker;
 }

@@ -1,10 +1,12 @@
 /**
  * A popover anchored to the control that opened it, over a backdrop that closes it. It opens
- * under its anchor, or above when there is no room below, with its arrow pointing at the anchor.
+ * under its anchor, or above when there is no room below, with its arrow pointing at the anchor,
+ * and follows the anchor when the window changes size or turns. It closes with its page.
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { fadeOut } from "./dialogs.ts";
 import { addModalCloser } from "./modal-closers.ts";
+import { openOverlay } from "./overlays.ts";
 import "./popover.css";
 
 export interface Popover {
@@ -14,10 +16,12 @@ export interface Popover {
 
 const margin = 8;
 const arrow = 8;
-const open = new Set<() => void>();
+/** A tap on the backdrop this soon after the opening one is the second tap of a double tap. */
+const doubleTapMs = 350;
+const open = new Map<HTMLElement, Popover>();
 
 function closeOpen(): void {
-  for (const close of [...open]) close();
+  for (const popover of [...open.values()]) popover.close();
 }
 
 function place(el: HTMLElement, target: HTMLElement): void {
@@ -30,12 +34,16 @@ function place(el: HTMLElement, target: HTMLElement): void {
   const left = Math.min(Math.max(centre - width / 2, margin), innerWidth - width - margin);
   el.style.left = `${left}px`;
   el.style.top = `${onTop ? anchor.top - arrow - height : below}px`;
-  el.classList.add(onTop ? "popover-on-top" : "popover-on-bottom");
+  el.classList.toggle("popover-on-top", onTop);
+  el.classList.toggle("popover-on-bottom", !onTop);
   const pointer = el.querySelector<HTMLElement>(".popover-angle");
   if (pointer) pointer.style.left = `${Math.min(Math.max(centre - left, 20), width - 20)}px`;
 }
 
+/** Opens a popover at `target`; while one is open there, that one is given back. */
 export function openPopover(target: HTMLElement, className: string, content: TemplateResult): Popover {
+  const already = open.get(target);
+  if (already) return already;
   const root = document.querySelector<HTMLElement>("#app") ?? document.body;
   const backdrop = document.createElement("div");
   backdrop.className = "popover-backdrop modal-in";
@@ -46,14 +54,26 @@ export function openPopover(target: HTMLElement, className: string, content: Tem
   const close = () => {
     if (closed) return;
     closed = true;
-    open.delete(close);
+    open.delete(target);
+    overlay.closed();
     fadeOut(el);
     fadeOut(backdrop);
   };
-  backdrop.addEventListener("click", close);
+  const overlay = openOverlay([backdrop, el], close);
+  const signal = overlay.signal;
+  const openedAt = performance.now();
+  backdrop.addEventListener(
+    "click",
+    (event) => {
+      if (event.timeStamp - openedAt >= doubleTapMs) close();
+    },
+    { signal },
+  );
+  addEventListener("resize", () => place(el, target), { signal });
   addModalCloser(closeOpen);
   root.append(backdrop, el);
   place(el, target);
-  open.add(close);
-  return { el, close };
+  const popover = { el, close };
+  open.set(target, popover);
+  return popover;
 }

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageDefinition } from "./pages.ts";
+import { alertDialog, closeAllModals, hideBusy, showBusy, templateDialog, toast } from "./dialogs.ts";
+import { type PageDefinition, pageLifetime } from "./pages.ts";
 import { queryOf, type Route, View } from "./toolkit.ts";
 
 let steps: string[] = [];
 let inits: Record<string, number> = {};
+/** What a page's controller does besides noting its creation. */
+const onInit: Record<string, () => void> = {};
 
 function definition(name: string): PageDefinition {
   return {
@@ -14,6 +17,7 @@ function definition(name: string): PageDefinition {
     init: (page) => {
       inits[name] = (inits[name] ?? 0) + 1;
       steps.push(`init ${name}${page.query.x ? `?${page.query.x}` : ""}`);
+      onInit[name]?.();
     },
     remove: (page) => steps.push(`remove ${page.name}`),
   };
@@ -64,6 +68,9 @@ beforeEach(() => {
   steps = [];
   inits = {};
   for (const key of Object.keys(delays)) delete delays[key];
+  for (const key of Object.keys(onInit)) delete onInit[key];
+  closeAllModals();
+  hideBusy();
 });
 
 afterEach(() => {
@@ -84,16 +91,18 @@ describe("the page stack", () => {
     expect(view.loadedPages.map((el) => el.dataset.name)).toEqual(["b", "c"]);
   });
 
-  it("goes plainly back to the page as it was, and builds a page that had left the DOM", async () => {
+  it("goes plainly back to the page as it was, and builds again the page beneath that had left the DOM", async () => {
     await at("/a/", "/b/", "/c/");
     const b = view.el.querySelector('[data-name="b"]');
     await view.back();
-    expect(pages()).toEqual(["*b"]);
+    expect(pages()).toEqual(["_a", "*b"]);
     expect(view.currentPage).toBe(b);
-    expect(steps).toEqual(["remove c"]);
+    expect(steps).toEqual(["remove c", "init a"]);
+    const a = view.el.querySelector('[data-name="a"]');
     await view.back();
     expect(pages()).toEqual(["*a"]);
-    expect(steps).toEqual(["remove c", "remove b", "init a"]);
+    expect(view.currentPage).toBe(a);
+    expect(steps).toEqual(["remove c", "init a", "remove b"]);
     await view.back();
     expect(pages()).toEqual(["*a"]);
   });
@@ -103,8 +112,8 @@ describe("the page stack", () => {
     [
       "a page not in the history: it takes the place of the one beneath",
       "/d/",
-      ["*d"],
-      ["remove b", "remove c", "init d"],
+      ["_a", "*d"],
+      ["remove b", "remove c", "init d", "init a"],
     ],
   ])("goes back by force to %s, built anew", async (_name, url, dom, order) => {
     await at("/a/", "/b/", "/c/");
@@ -166,8 +175,8 @@ describe("the page stack", () => {
     delays.b = 30;
     const done = [view.navigate("/b/"), view.navigate("/c/"), view.back()];
     await Promise.all(done);
-    expect(steps).toEqual(["init b", "remove a", "init c", "remove c"]);
-    expect(pages()).toEqual(["*b"]);
+    expect(steps).toEqual(["init b", "remove a", "init c", "remove c", "init a"]);
+    expect(pages()).toEqual(["_a", "*b"]);
   });
 
   it("leaves the pages as they were when a page cannot be loaded", async () => {
@@ -205,9 +214,12 @@ describe("the slide", () => {
     const going = view.back();
     await vi.advanceTimersByTimeAsync(1);
     expect(pages()).toEqual(["*b", "?c"]);
+    expect(steps).toEqual(["remove c"]);
     await vi.advanceTimersByTimeAsync(500);
     await going;
-    expect(pages()).toEqual(["*b"]);
+    // The page beneath comes back once the slide is over.
+    expect(pages()).toEqual(["_a", "*b"]);
+    expect(steps).toEqual(["remove c", "init a"]);
   });
 });
 
@@ -228,6 +240,91 @@ describe("links", () => {
     view.currentPage?.querySelector<HTMLElement>("a span")?.click();
     expect(navigate.mock.calls).toEqual(change === "navigate" ? [[url]] : []);
     expect(back.mock.calls.length).toBe(change === "back" ? 1 : 0);
+  });
+});
+
+describe("what arrives while a page change runs", () => {
+  const tapLink = (markup: string) => {
+    document.addEventListener("click", (event) => view.followLink(event), { once: true });
+    view.currentPage?.insertAdjacentHTML("beforeend", markup);
+    view.currentPage?.lastElementChild?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+  };
+
+  it.each([
+    ["a back link", '<a class="back">x</a>'],
+    ["a link", '<a href="/d/">x</a>'],
+  ])("drops %s tapped while a change is on its way, and queues what code asks for", async (_name, link) => {
+    await at("/a/", "/b/");
+    delays.c = 20;
+    const going = view.navigate("/c/");
+    expect(view.changing).toBe(true);
+    tapLink(link);
+    const then = view.back();
+    await Promise.all([going, then]);
+    expect(view.changing).toBe(false);
+    expect(steps).toEqual(["remove a", "init c", "remove c", "init a"]);
+    expect(pages()).toEqual(["_a", "*b"]);
+  });
+});
+
+describe("overlays and their page", () => {
+  const dialogs = () => document.querySelectorAll(".dialog.modal-in").length;
+  const busy = () => document.querySelectorAll(".preloader-modal").length;
+  /** Code that runs apart from what opened the overlays. */
+  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("closes the dialogs and the busy indicator of a page that leaves the screen, and leaves toasts", async () => {
+    await at("/a/", "/b/");
+    alertDialog("b");
+    templateDialog({ body: html`waiting`, buttons: [] });
+    showBusy();
+    toast("保存成功");
+    await later();
+    await view.navigate("/c/");
+    expect([dialogs(), busy()]).toEqual([0, 0]);
+    expect(document.querySelector(".toast-text")?.textContent).toBe("保存成功");
+  });
+
+  it.each([
+    ["just before code asks for a page change", () => alertDialog("x"), () => undefined],
+    ["while a page change is on its way", () => undefined, () => alertDialog("x")],
+  ])("gives a dialog opened %s to the page the change lands on", async (_name, before, after) => {
+    await at("/a/", "/b/");
+    delays.c = 10;
+    before();
+    const going = view.navigate("/c/");
+    after();
+    await going;
+    expect(dialogs()).toBe(1);
+    await view.back();
+    expect(dialogs()).toBe(0);
+  });
+
+  it("keeps what a page opens on its creation, also the page built again beneath", async () => {
+    onInit.c = () => alertDialog("c");
+    await at("/a/", "/b/");
+    await view.navigate("/c/");
+    expect(dialogs()).toBe(1);
+    onInit.a = () => showBusy();
+    await view.navigate("/d/");
+    await view.back();
+    await view.back();
+    // Back on b, with a built again beneath it: a's busy indicator stays until a is left.
+    expect([view.currentUrl, dialogs(), busy()]).toEqual(["/b/", 0, 1]);
+    await view.back();
+    expect(busy()).toBe(1);
+    await view.navigate("/b/");
+    expect(busy()).toBe(0);
+  });
+
+  it("ends the lifetime of an overlay's elements when it closes", async () => {
+    await at("/a/");
+    const dialog = templateDialog({ body: html`<span class="inside"></span>`, buttons: [] });
+    const lifetime = pageLifetime(dialog.el.querySelector(".inside") as Element);
+    expect(lifetime.aborted).toBe(false);
+    await later();
+    await view.navigate("/b/");
+    expect(lifetime.aborted).toBe(true);
   });
 });
 

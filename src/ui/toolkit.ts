@@ -1,10 +1,13 @@
 /**
- * The view: one stack of pages in `.view-main`, of which only the page on screen and the one
- * directly under it stay in the DOM. Page changes run one at a time, in the order asked for; a
- * change that slides waits for its slide before the next one starts. Links inside the app
- * navigate: a `.back` link goes back, an `href` of our own opens its page.
+ * The view: one stack of pages in `.view-main`, of which the page on screen and the one directly
+ * under it stay in the DOM; after a back the page under the new one is built again, hidden. Page
+ * changes asked for by code run one at a time, in the order asked for; a change that slides waits
+ * for its slide before the next one starts. What the user asks for while a change runs (a link, the
+ * back key) is dropped, and the pages take no taps while they slide. Links inside the app navigate:
+ * a `.back` link goes back, an `href` of our own opens its page. Overlays close with their page.
  */
 import { log } from "../core/log.ts";
+import { adoptOverlays, closeOverlaysBut, overlaysFollowChange, setOverlayOwner } from "./overlays.ts";
 import { initPage, type PageDefinition, pageElement, pageNameOf, type Query, removePage } from "./pages.ts";
 import "./toolkit.css";
 
@@ -54,15 +57,39 @@ function reducedMotion(): boolean {
 export class View {
   private stack: Entry[] = [];
   private queue: Promise<void> = Promise.resolve();
+  /** Page changes asked for and not over yet, slides included. */
+  private changes = 0;
+  /** The page whose controller runs now: what it opens belongs to it. */
+  private creating: HTMLElement | undefined;
 
   constructor(
     readonly el: HTMLElement,
     private readonly routes: ReadonlyMap<string, Route>,
-  ) {}
+  ) {
+    setOverlayOwner(() => this.creating ?? (this.changes > 0 ? undefined : this.currentPage));
+  }
 
-  /** Runs page changes one after the other; a change that fails leaves the pages as they were. */
+  /** A page change is on its way or sliding. */
+  get changing(): boolean {
+    return this.changes > 0;
+  }
+
+  /**
+   * Runs page changes one after the other; a change that fails leaves the pages as they were.
+   * Until the last one is over the view carries `view-changing`.
+   */
   private enqueue(change: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(change).catch((error: unknown) => log.error("a page change failed", error));
+    this.changes++;
+    this.el.classList.add("view-changing");
+    overlaysFollowChange();
+    const run = this.queue
+      .then(change)
+      .catch((error: unknown) => log.error("a page change failed", error))
+      .finally(() => {
+        if (--this.changes > 0) return;
+        this.el.classList.remove("view-changing");
+        adoptOverlays(this.currentPage);
+      });
     this.queue = run;
     return run;
   }
@@ -134,21 +161,21 @@ export class View {
     });
   }
 
-  /** A tap on a link of our own: `.back` goes back, an address opens its page. */
+  /** A tap on a link of our own: `.back` goes back, an address opens its page; none while a change runs. */
   followLink(event: MouseEvent): void {
     if (event.defaultPrevented) return;
     const link = (event.target as Element | null)?.closest?.("a");
     if (!link) return;
     if (link.classList.contains("back")) {
       event.preventDefault();
-      void this.back();
+      if (!this.changing) void this.back();
       return;
     }
     const href = link.getAttribute("href");
     if (!href?.startsWith("/") || href.startsWith("//") || link.target || link.classList.contains("external"))
       return;
     event.preventDefault();
-    void this.navigate(href);
+    if (!this.changing) void this.navigate(href);
   }
 
   private async entryOf(url: string): Promise<Entry> {
@@ -160,7 +187,8 @@ export class View {
 
   /**
    * Makes `stack` the pages: the ones that leave the DOM end first, then the page on top is
-   * built (when it is not in the DOM yet) and started, and the slide runs.
+   * built (when it is not in the DOM yet) and started, the overlays of other pages close, and the
+   * slide runs. The page under the top one, when it had left the DOM, is built and started last.
    */
   private async commit(stack: Entry[], slide: Slide): Promise<void> {
     const before = this.top();
@@ -177,8 +205,7 @@ export class View {
     }
     this.stack = stack;
     const built = !top.el;
-    if (built) top.el = this.build(top);
-    const el = top.el as HTMLElement;
+    const el = top.el ?? this.build(top);
     if (built) {
       if (slide === "back" && outgoingEl?.isConnected) this.el.insertBefore(el, outgoingEl);
       else this.el.append(el);
@@ -190,14 +217,34 @@ export class View {
       under.el.classList.add("page-previous");
       under.el.setAttribute("aria-hidden", "true");
     }
-    if (built && top.definition) initPage(top.definition, { name: top.name, el, query: top.query });
+    closeOverlaysBut(el);
+    if (built) this.start(top);
     if (slide !== "none" && outgoingEl?.isConnected) await this.slide(el, outgoingEl, slide);
+    if (under && !under.el) {
+      const beneath = this.build(under);
+      beneath.classList.add("page-previous");
+      beneath.setAttribute("aria-hidden", "true");
+      this.el.insertBefore(beneath, el);
+      this.start(under);
+    }
   }
 
   private build(entry: Entry): HTMLElement {
     const el = pageElement(entry.definition as PageDefinition, entry.query);
     el.dataset.url = entry.url;
+    entry.el = el;
     return el;
+  }
+
+  /** Runs a built page's controller. */
+  private start(entry: Entry): void {
+    const el = entry.el as HTMLElement;
+    this.creating = el;
+    try {
+      if (entry.definition) initPage(entry.definition, { name: entry.name, el, query: entry.query });
+    } finally {
+      this.creating = undefined;
+    }
   }
 
   /** Ends a page that leaves the DOM; one that slides out goes once its slide is over. */

@@ -3,10 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { _zelkro_pl_appback } from "../shell/back-key-frame.ts";
 import { areaNames, loadArea } from "./areas.ts";
 
-const state = vi.hoisted(() => ({ page: "", roomOpen: false, steps: [] as string[] }));
+const state = vi.hoisted(() => ({ page: "", roomOpen: false, changing: false, steps: [] as string[] }));
 
 vi.mock("../ui/nav.ts", () => ({
   currentPageName: () => state.page,
+  pageChanging: () => state.changing,
   plainBack: () => state.steps.push("plainBack"),
   forceBack: (name: string, query?: Record<string, string>) =>
     state.steps.push(`forceBack ${name}${query ? ` ${JSON.stringify(query)}` : ""}`),
@@ -44,6 +45,7 @@ beforeAll(async () => {
 beforeEach(() => {
   state.steps = [];
   state.roomOpen = false;
+  state.changing = false;
 });
 
 const closing = ["closeAllModals", "restoreStatePushHandler"];
@@ -75,5 +77,12 @@ describe("the frame's back key", () => {
     state.roomOpen = roomOpen;
     _zelkro_pl_appback();
     expect(state.steps).toEqual([...closing, ...leave]);
+  });
+
+  it.each([["welcome"], ["mainSetting"]])("on %s while a page change runs does nothing", (page) => {
+    state.page = page;
+    state.changing = true;
+    _zelkro_pl_appback();
+    expect(state.steps).toEqual([]);
   });
 });

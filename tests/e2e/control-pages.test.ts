@@ -166,6 +166,47 @@ describe("control pages", () => {
     },
   );
 
+  it.each([
+    // page, tab, container, category, device
+    ["socketSet", "lh-tab2", "ele_sockets", "插座", "客厅插座"],
+    ["solenoidSet", "lh-tab5", "ele_others", "其他", "厨房水阀"],
+    ["machine_hand", "lh-tab5", "ele_others", "其他", "燃气机械手"],
+    ["curtainSet", "lh-tab3", "ele_curtains", "窗帘", "客厅窗帘"],
+    ["shutterSet", "lh-tab3", "ele_curtains", "窗帘", "主卧卷帘"],
+    ["window", "lh-tab3", "ele_curtains", "窗帘", "阳台推窗器"],
+  ] as const)(
+    "%s returns to its own tab of the list after its timer list was open",
+    async (name, tab, container, category, device) => {
+      await openList();
+      await list().locator(`#${tab}`).tap();
+      await list().locator(`#${container}:not([hidden]) .device-link`, { hasText: device }).tap();
+      await expectPage(client, name);
+      await until(
+        async () => (await page().locator(".control-title").innerText()) === device,
+        5000,
+        "the title",
+      );
+      await expectNoBusy(client);
+      await page().locator(".control-button", { hasText: "定时" }).tap();
+      await expectPage(client, "timingMain");
+      await expectNoBusy(client);
+      await page().locator(".nav-back").tap();
+      await expectPage(client, name);
+      // The list is beneath the control page again, as after the step forward.
+      await list().waitFor({ state: "attached", timeout: 5000 });
+      const before = listRequests().length;
+      await page().locator(".nav-back").tap();
+      await expectPage(client, "electricList");
+      await until(
+        () => listRequests().slice(before).includes(`${demo.gid} ${category}`),
+        5000,
+        `the ${category} list`,
+      );
+      expect(await list().locator(".ele-tab.button-active").getAttribute("id")).toBe(tab);
+      expect(await list().locator(".ele-container:not([hidden])").getAttribute("id")).toBe(container);
+    },
+  );
+
   it("opens the device menu, the timer list and the delay page with the device", async () => {
     await openFromRow("lh-tab3", "ele_curtains", 18, "主卧卷帘");
     await expectPage(client, "shutterSet");

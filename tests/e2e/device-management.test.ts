@@ -234,7 +234,9 @@ describe("names holding markup", () => {
     expect(await client.app.locator(".page img[src=x], .page b").count()).toBe(0);
     await pressBack(client);
     await expectPage(client, "listEqui");
+    // A press during a page change is dropped: each waits for its page.
     await pressBack(client);
+    await expectPage(client, "equiManage");
     await pressBack(client);
     await expectPage(client, "welcome");
     await openScan();

@@ -12,12 +12,15 @@ export async function expectToast(client: Client, text: string, timeout = 8000):
   await client.app.locator(".toast-text", { hasText: text }).first().waitFor({ timeout });
 }
 
+/** The view once no page change runs: what the user asks for is dropped while one does. */
+const settledView = ".view-main:not(.view-changing)";
+
 /**
- * Waits for the page of that name to be the one on screen. The start-up loads the login page anew
- * once it has decided, so the login page counts once the start-up is over.
+ * Waits for the page of that name to be the one on screen, its page change over. The start-up loads
+ * the login page anew once it has decided, so the login page counts once the start-up is over.
  */
 export async function expectPage(client: Client, name: string, timeout = 10000): Promise<void> {
-  await client.app.locator(`.view-main > .page.page-current[data-name="${name}"]`).waitFor({ timeout });
+  await client.app.locator(`${settledView} > .page.page-current[data-name="${name}"]`).waitFor({ timeout });
   if (name === "login")
     await client.app.locator("html[data-started]").waitFor({ state: "attached", timeout });
 }
@@ -231,8 +234,9 @@ export function browserDialogs(client: Client): string[] {
   return seen;
 }
 
-/** Opens a page by its address, as a link of another page does. */
+/** Opens a page by its address, as a link of another page does once the page on screen has settled. */
 export async function openPage(client: Client, url: string): Promise<void> {
+  await client.app.locator(settledView).waitFor({ state: "attached" });
   const frame = await client.frame();
   await frame.evaluate((address) => {
     const link = document.createElement("a");
