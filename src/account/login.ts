@@ -251,7 +251,8 @@ export function onOnline(): void {
 export function onOffline(): void {
   if (!signedIn()) return;
   setHeaderStatus({ networkIcon: "image/noNet.png" });
-  showBusy();
+  // Until a relogin hides it, whatever page the back key leads to.
+  showBusy({ wholeApp: true });
   stopHeartbeat();
   toast("暂无网络，请检查");
 }

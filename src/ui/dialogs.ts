@@ -55,15 +55,26 @@ export function toast(text: string, closeTimeout = 2000): void {
 let busy: HTMLElement[] = [];
 let busyOverlay: OpenOverlay | undefined;
 
-/** Shows the busy indicator; showing it again while it is shown adds nothing. */
-export function showBusy(): void {
-  if (busy.length > 0) return;
-  busy = [
-    element("preloader-backdrop", html``),
-    element("preloader-modal", html`<span class="preloader" role="progressbar" aria-label="加载中"></span>`),
-  ];
-  host().append(...busy);
-  busyOverlay = openOverlay(busy, hideBusy);
+/**
+ * Shows the busy indicator; showing it again while it is shown adds nothing. It belongs to the page on
+ * screen, unless `wholeApp` (the phone offline): then it stays across pages until a hide.
+ */
+export function showBusy(options: { wholeApp?: boolean } = {}): void {
+  if (busy.length === 0) {
+    busy = [
+      element("preloader-backdrop", html``),
+      element(
+        "preloader-modal",
+        html`<span class="preloader" role="progressbar" aria-label="加载中"></span>`,
+      ),
+    ];
+    host().append(...busy);
+    busyOverlay = openOverlay(busy, hideBusy);
+  }
+  if (options.wholeApp) {
+    busyOverlay?.closed();
+    busyOverlay = undefined;
+  }
 }
 
 /** One hide removes it, whoever showed it and however often. */

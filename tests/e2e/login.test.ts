@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Client, client, freshHomeForEachTest, home } from "./harness.ts";
+import { type Client, client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import {
   cloudFault,
   dialogText,
@@ -7,6 +7,7 @@ import {
   expectPage,
   expectToast,
   fillLogin,
+  pressBack,
   reopenOnPageClock,
   signIn,
   storedText,
@@ -285,6 +286,21 @@ describe("network and logout", () => {
     await until(() => home.control.requests("customer/customerrelogin").length > 0, 6000, "relogin");
     const first = home.control.requests("customer/customerrelogin")[0];
     expect((first?.time ?? 0) - back).toBeGreaterThanOrEqual(1900);
+    await expectNoBusy(client, 8000);
+  });
+
+  it("keeps the offline busy indicator over every page the back key leads to, until the relogin", async () => {
+    await signIn(client, demo.phone, demo.password);
+    await expectNoBusy(client, 8000);
+    await currentPage(client).locator(".root-tabbar [data-tab=others]").click();
+    await client.app.locator(".other-entry", { hasText: "设置" }).click();
+    await expectPage(client, "mainSetting");
+    await client.context.setOffline(true);
+    await expectToast(client, "暂无网络，请检查");
+    await pressBack(client);
+    await expectPage(client, "welcome");
+    expect(await client.app.locator(".preloader-modal").count()).toBe(1);
+    await client.context.setOffline(false);
     await expectNoBusy(client, 8000);
   });
 
