@@ -1,0 +1,144 @@
+/**
+ * What the accessibility tests read off the frame: axe-core's serious and critical findings, the
+ * controls too small for a finger, and the stops of the Tab key.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Client } from "./harness.ts";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** The selectors of the elements at fault, the first few. */
+  targets: string[];
+}
+
+/** axe-core's findings of impact serious or critical on the frame as it is now (WCAG 2.2 A and AA). */
+export async function seriousFindings(client: Client): Promise<Finding[]> {
+  const frame = await client.frame();
+  if (!(await frame.evaluate(() => "axe" in window))) await frame.evaluate(axeSource);
+  return frame.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeRunner }).axe;
+    const result = await axe.run(document, {
+      runOnly: {
+        type: "tag",
+        values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"],
+      },
+      resultTypes: ["violations"],
+    });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? "",
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
+      }));
+  });
+}
+
+interface AxeRunner {
+  run(
+    context: Document,
+    options: unknown,
+  ): Promise<{
+    violations: Array<{ id: string; impact?: string; help: string; nodes: Array<{ target: string[] }> }>;
+  }>;
+}
+
+export interface SmallTarget {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls on screen (on the current page and in open overlays) whose hit area is under
+ * `min`×`min` px. The hit area is where a tap lands on the control: it is found by hit-testing
+ * outwards from the control's centre, so a padding or a pseudo-element that enlarges it counts, and a
+ * neighbour lying over it does not.
+ */
+export async function smallTargets(client: Client, min = 44): Promise<SmallTarget[]> {
+  const frame = await client.frame();
+  return frame.evaluate((size) => {
+    const selector = [
+      "button",
+      "a[href]",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      "[role=button]",
+      "[role=tab]",
+      "[role=switch]",
+      "[role=checkbox]",
+      "[role=radio]",
+      "[role=option]",
+      "[role=menuitem]",
+      "[tabindex]:not([tabindex='-1'])",
+    ].join(",");
+    const view = document.querySelector(".view-main");
+    const roots = [
+      ...document.querySelectorAll(".view-main > .page.page-current"),
+      ...[...(document.querySelector("#app")?.children ?? [])].filter((el) => el !== view),
+    ];
+    const out: { what: string; width: number; height: number }[] = [];
+    const seen = new Set<Element>();
+    for (const root of roots)
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        if (seen.has(el) || el.closest("[inert], [hidden], [aria-hidden=true]")) continue;
+        seen.add(el);
+        // A visually hidden input stands for the label or switch drawn for it.
+        const target = el.matches("input") ? (el.closest("label") ?? el) : el;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+        const hits = (x: number, y: number) => {
+          const at = document.elementFromPoint(x, y);
+          return at !== null && target.contains(at);
+        };
+        if (!hits(cx, cy)) continue;
+        const reach = (dx: number, dy: number) => {
+          let n = 0;
+          while (n < size && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        const width = reach(-1, 0) + reach(1, 0) + 1;
+        const height = reach(0, -1) + reach(0, 1) + 1;
+        if (width < size || height < size) {
+          const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 20);
+          const cls = [...el.classList].slice(0, 2).join(".");
+          out.push({ what: `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ""} "${name}"`, width, height });
+        }
+      }
+    return out;
+  }, min);
+}
+
+/** What has focus in the frame: its tag, field name, classes and accessible text, or "" for the body. */
+export async function focused(client: Client): Promise<string> {
+  const frame = await client.frame();
+  return frame.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return "";
+    const field = el.getAttribute("name");
+    const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 20);
+    return `${el.tagName.toLowerCase()}${field ? `[name=${field}]` : ""}.${[...el.classList].join(".")} "${name}"`;
+  });
+}
+
+/** The stops Tab goes through, from the focus of now until it comes round again (at most `limit`). */
+export async function tabStops(client: Client, limit = 80): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await client.page.keyboard.press("Tab");
+    const now = await focused(client);
+    if (stops.includes(now)) break;
+    stops.push(now);
+  }
+  return stops;
+}
