@@ -2,13 +2,13 @@
  * The device list: from the list reply's last byte to the last row painted. The first load comes
  * from the tab bar; the runs after it tap the category tab again, which asks for the list anew.
  */
-import type { Frame, Page } from "playwright-core";
+import type { Frame } from "playwright-core";
 import { categoryGroups } from "../home/cloud/devices.ts";
 import type { Home } from "../home/index.ts";
 import { getControlColumn } from "../src/core/device-types.ts";
 import { type OpenApp, replyBody, replyEnd, stylesOf, watch } from "./app.ts";
 import { waitMark } from "./browser.ts";
-import { listFloor, type RowLook, type Styles } from "./floors.ts";
+import { listFloorScript, type RowLook, type Styles } from "./floors.ts";
 import { type Rig, repeat } from "./rig.ts";
 import { type Figure, figure, summarise } from "./stats.ts";
 
@@ -60,12 +60,8 @@ async function rowLook(frame: Frame, devType1: string): Promise<RowLook> {
   const shown = await frame.evaluate(() => {
     const row = document.querySelector(".device-row");
     const stem = row?.querySelector<HTMLInputElement>('input[type="hidden"]')?.value ?? "";
-    const buttons = [...(row?.querySelectorAll(".device-button") ?? [])].map((b) => ({
-      label: (b.textContent ?? "").trim(),
-      colour: /color-(\w+)/.exec(b.className)?.[1] ?? "",
-    }));
     const listClass = row?.closest(".device-list")?.className ?? "list device-list";
-    return { stem, buttons, listClass };
+    return { stem, rowHtml: row?.outerHTML ?? "", listClass };
   });
   return { ...shown, column: getControlColumn(devType1) };
 }
@@ -78,7 +74,11 @@ export interface ListResult {
   reply: string;
 }
 
-/** Measures one list size on a client already on the home page. */
+/**
+ * Measures one list size on a client already on the home page. Each run times the client's rows,
+ * then the floor's in the same frame and container; the client draws its own rows once more at
+ * the end, for what follows.
+ */
 export async function measureList(
   rig: Rig,
   app: OpenApp,
@@ -89,7 +89,7 @@ export async function measureList(
 ): Promise<ListResult> {
   const lastId = lastRowId(home, gid);
   const { frame } = app;
-  const values = await repeat(rig, (run) =>
+  const clientRun = (run: number) =>
     timeRows(frame, lastId, listEndpoint, () =>
       click(
         frame,
@@ -97,13 +97,25 @@ export async function measureList(
           ? '.page-current [data-tab="electricList"]'
           : '.page-current[data-name="electricList"] #lh-tab1',
       ),
-    ),
-  );
+    );
+  let look: RowLook | undefined;
+  const floorValues: number[] = [];
+  const values = await repeat(rig, async (run) => {
+    const value = await clientRun(run);
+    if (!look) {
+      look = await rowLook(frame, devType1);
+      await frame.evaluate(listFloorScript(look, await listRequest(app, frame, lastId)));
+    }
+    const floor = await timeRows(frame, lastId, listEndpoint, () =>
+      frame.evaluate(() => (window as unknown as { __benchFloor: { load(): void } }).__benchFloor.load()),
+    );
+    if (run >= rig.warmups) floorValues.push(floor);
+    return value;
+  });
+  await clientRun(1);
+  if (!look) throw new Error("no list run");
   const reply = (await replyBody(app, listEndpoint)) ?? "";
   const styles = await stylesOf(frame);
-  const look = await rowLook(frame, devType1);
-  const touch = await frame.evaluate(() => window.__bench?.lastTouch);
-  const floorValues = await listFloorRuns(rig, styles, look, reply, size, lastId, touch);
   return {
     figure: figure({
       id: `list.${size}`,
@@ -119,28 +131,14 @@ export async function measureList(
   };
 }
 
-async function listFloorRuns(
-  rig: Rig,
-  styles: Styles,
-  look: RowLook,
-  reply: string,
-  size: number,
-  lastId: string,
-  touch: { x: number; y: number } | undefined,
-): Promise<number[]> {
-  const replyPath = `/floor/list-${size}.json`;
-  const pagePath = `/floor/list-${size}.html`;
-  rig.floor.json(replyPath, reply);
-  rig.floor.page(pagePath, listFloor(styles, look, replyPath));
-  const page: Page = await rig.floorContext.newPage();
-  try {
-    await page.goto(rig.floor.url + pagePath);
-    const frame = page.mainFrame();
-    // A page that was touched hit-tests what lies under the finger again in every frame its
-    // layout changes, which the untouched floor would be spared.
-    if (touch) await page.touchscreen.tap(touch.x, touch.y);
-    return await repeat(rig, () => timeRows(frame, lastId, replyPath, () => click(frame, "#floor-load")));
-  } finally {
-    await page.close();
-  }
+/** The client's list request, to be sent again by the floor, and the container its rows went to. */
+async function listRequest(app: OpenApp, frame: Frame, lastId: string) {
+  const request = app.replies.get(listEndpoint)?.request();
+  if (!request) throw new Error(`no ${listEndpoint} request`);
+  const container = await frame.evaluate(
+    (id) => document.getElementById(`content${id}`)?.closest(".ele-container")?.id ?? "",
+    lastId,
+  );
+  if (!container) throw new Error("the list's rows are in no container");
+  return { url: request.url(), body: request.postData() ?? "", container };
 }

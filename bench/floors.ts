@@ -1,7 +1,7 @@
 /**
- * The floor pages: the same markup and style sheets as the client, made by hand-written DOM code
- * with no toolkit, no template library and no broker client. What a figure costs above its floor
- * is what the client's own machinery adds.
+ * The floors: the same markup and style sheets as the client, made by hand-written DOM code with
+ * no toolkit, no template library and no broker client, doing no more than the job asks. What a
+ * figure costs above its floor is what the client's own machinery adds.
  */
 
 export interface Styles {
@@ -13,11 +13,12 @@ export interface Styles {
   inline: string[];
 }
 
-/** What the floors need to know of the listed kind: its icon stem, status column and row buttons. */
+/** What the floors need to know of the listed kind: its icon stem, status column and row markup. */
 export interface RowLook {
   stem: string;
   column: string;
-  buttons: { label: string; colour: string }[];
+  /** A row as the client drew it, the pattern of the floor's rows. */
+  rowHtml: string;
   /** The classes of the client's list, which say whether rows out of view are drawn. */
   listClass: string;
 }
@@ -57,66 +58,71 @@ export function chainedFloor(html: string, child?: ChildFrame): string {
   return body.replace(/<\/body>/i, `${open}</body>`);
 }
 
-/** Builds the rows of a device-list reply with plain DOM calls; shared by the list and repaint floors. */
+/**
+ * Builds the rows of a device-list reply as fast as plain DOM goes: one string of markup cut from a
+ * row the client drew, parsed at once into a detached list that goes in as one holder; one
+ * listener on the list answers every row's taps. Shared by the list floor, run in the client's own
+ * frame, and the repaint floor.
+ */
 const rowScript = (look: RowLook) => `
-const look = ${JSON.stringify(look)};
-function el(tag, cls) { const e = document.createElement(tag); if (cls) e.className = cls; return e; }
-function row(record) {
-  const id = record.c_heid;
-  const li = el("li", "device-row"); li.id = "content" + id;
-  const content = el("div", "item-content");
-  const media = el("div", "item-media");
-  const icon = el("i", "device-icon " + look.stem + "-" + (record[look.column] === "true" ? 1 : 0) + " ");
-  icon.id = "icon" + id;
-  const stem = el("input"); stem.type = "hidden"; stem.id = "EquIcon" + id; stem.value = look.stem;
-  media.append(icon, stem);
-  const inner = el("div", "item-inner");
-  const title = el("div", "item-title");
-  const link = el("a", "device-name device-link"); link.textContent = record.c_hename ?? record.c_name;
-  link.addEventListener("click", () => { window.lastOpened = id; });
-  title.append(link);
-  const buttons = el("div", "device-buttons");
-  for (const b of look.buttons) {
-    const button = el("button", "button button-fill button-small device-button color-" + b.colour);
-    button.type = "button"; button.textContent = b.label;
-    button.addEventListener("click", () => { window.lastPressed = id; });
-    buttons.append(button);
-  }
-  inner.append(title, el("div", "device-after"), buttons);
-  content.append(media, inner); li.append(content);
-  return li;
+const look = ${JSON.stringify(look).replace(/<\//g, "<\\/")};
+// The row's markup cut where each row's own values go: its id, icon class and id, stem id, name.
+const cuts = (() => {
+  const shape = document.createElement("div");
+  shape.innerHTML = look.rowHtml;
+  const row = shape.firstElementChild;
+  const icon = row.querySelector(".device-icon");
+  const gap = "\\u0001";
+  row.id = gap; icon.className = gap; icon.id = gap;
+  row.querySelector('input[type="hidden"]').id = gap;
+  row.querySelector(".device-name").textContent = gap;
+  const cut = row.outerHTML.split(gap);
+  if (cut.length !== 6) throw new Error("the client's row does not take the floor's values");
+  return cut;
+})();
+const escaped = (text) => String(text).replace(/[&<>"]/g, (c) => "&#" + c.charCodeAt(0) + ";");
+function rowHtml(record) {
+  const id = escaped(record.c_heid);
+  const icon = "device-icon " + look.stem + "-" + (record[look.column] === "true" ? 1 : 0);
+  return cuts[0] + "content" + id + cuts[1] + icon + cuts[2] + "icon" + id + cuts[3] + "EquIcon" + id +
+    cuts[4] + escaped(record.c_name ?? record.c_hename) + cuts[5];
 }
-function groups(reply) {
-  const list = el("div", look.listClass);
-  for (const group of reply) {
-    const box = el("div", "list-group"); const ul = el("ul");
-    const title = el("li", "list-group-title"); title.textContent = group.cName;
-    ul.append(title);
-    for (const record of group.cRoomlist) ul.append(row(record));
-    box.append(ul); list.append(box);
-  }
-  return list;
+function onTap(event) {
+  const li = event.target.closest(".device-link, .device-button")?.closest(".device-row");
+  if (li) window.lastTapped = li.id;
 }
 function fill(container, reply) {
-  const holder = el("div"); holder.append(groups(reply));
+  let text = "";
+  for (const group of reply) {
+    text += '<div class="list-group"><ul><li class="list-group-title">' + escaped(group.cName) + "</li>";
+    for (const record of group.cRoomlist) text += rowHtml(record);
+    text += "</ul></div>";
+  }
+  const list = document.createElement("div");
+  list.className = look.listClass;
+  list.innerHTML = text;
+  list.addEventListener("click", onTap);
+  const holder = document.createElement("div");
+  holder.append(list);
   container.replaceChildren(holder);
 }`;
 
-const listPage = (extraPage = "") => `<body><div id="app"><div class="view view-main">
-<div class="page electric-list ${extraPage ? "page-previous" : "page-current"}" data-name="electricList">
-<div class="page-content"><div id="ele_lights" class="ele-container"></div></div></div>${extraPage}</div></div>`;
-
-/** The device list: a tap on the button fetches the reply and renders every row. */
-export function listFloor(styles: Styles, look: RowLook, replyPath: string): string {
-  return `${head(styles)}${listPage()}
-<button id="floor-load" style="position:fixed;top:0;right:0;z-index:2147483647">load</button>
-<script>${rowScript(look)}
-document.getElementById("floor-load").addEventListener("click", () => {
-  fetch(${JSON.stringify(replyPath)}, { method: "POST" })
-    .then((r) => r.json())
-    .then((reply) => fill(document.getElementById("ele_lights"), reply));
-});
-</script></body></html>`;
+/**
+ * The device list's floor, evaluated in the client's frame once the client has drawn the list:
+ * the same document, style sheets, layout and touch history. `load()` asks the cloud for the same
+ * reply with the client's own request and draws its rows into the client's container.
+ */
+export function listFloorScript(look: RowLook, request: { url: string; body: string; container: string }) {
+  return `(() => {${rowScript(look)}
+const request = ${JSON.stringify(request)};
+window.__benchFloor = {
+  load() {
+    fetch(request.url, { method: "POST", body: new URLSearchParams(request.body), headers: { Accept: "application/json" } })
+      .then((r) => r.json())
+      .then((reply) => fill(document.getElementById(request.container), reply));
+  },
+};
+})()`;
 }
 
 /** The list with a control page over it, repainted from the gateway's push texts on a plain socket. */
@@ -128,9 +134,12 @@ export function repaintFloor(
 ): string {
   const controlPage = `<div class="page control-page page-current" data-name="lightSet" data-device-id="${control.deviceId}">
 <div class="page-content control-content"><div class="control-stage"><img class="control-picture" alt="" src="${control.off}"></div></div></div>`;
-  return `${head(styles)}${listPage(controlPage)}
+  return `${head(styles)}<body><div id="app"><div class="view view-main">
+<div class="page electric-list page-previous" data-name="electricList">
+<div class="page-content"><div id="ele_lights" class="ele-container"></div></div></div>${controlPage}</div></div>
 <script>${rowScript(look)}
-const pictures = ${JSON.stringify({ on: control.on, off: control.off })};
+const control = ${JSON.stringify(control)};
+const picture = document.querySelector(".control-picture");
 window.floorReady = fetch(${JSON.stringify(replyPath)}, { method: "POST" })
   .then((r) => r.json())
   .then((reply) => fill(document.getElementById("ele_lights"), reply))
@@ -140,17 +149,15 @@ window.floorReady = fetch(${JSON.stringify(replyPath)}, { method: "POST" })
     socket.onmessage = (event) => {
       let message;
       try { message = JSON.parse(event.data); } catch { return; }
-      const data = message && message.PtcContent && message.PtcContent.Data;
-      if (!data || message.PtcContent.CMD !== "devStaPush") return;
+      const content = message && message.PtcContent;
+      const data = content && content.Data;
+      if (!data || content.CMD !== "devStaPush") return;
       const id = String(data.DevID);
       const on = data.DevSta && data.DevSta.Onoff === true;
+      // The stem is stored right after its icon, as in the client's rows.
       const icon = document.getElementById("icon" + id);
-      const stem = document.getElementById("EquIcon" + id);
-      if (icon && stem) icon.className = "device-icon " + stem.value + "-" + (on ? 1 : 0) + " ";
-      for (const page of document.querySelectorAll('.control-page[data-device-id="' + id + '"]')) {
-        const picture = page.querySelector(".control-picture");
-        if (picture) picture.src = on ? pictures.on : pictures.off;
-      }
+      if (icon) icon.className = "device-icon " + icon.nextElementSibling.value + "-" + (on ? 1 : 0);
+      if (id === control.deviceId) picture.src = on ? control.on : control.off;
     };
   }));
 </script></body></html>`;

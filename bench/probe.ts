@@ -60,8 +60,6 @@ export interface Probe {
   recordRepaints: boolean;
   /** Touch ends and clicks, as they reach the frame's window. */
   taps: { type: string; t: number }[];
-  /** Where the last touch of the frame ended, in the frame's own coordinates. */
-  lastTouch?: { x: number; y: number };
   /** The holders on show for each device, as the repaint keys name them. */
   holders(): Record<string, string[]>;
 }
@@ -184,14 +182,6 @@ export function installProbe(options: { watches: ProbeWatch[] }): void {
   for (const type of ["touchend", "click"]) {
     window.addEventListener(type, () => probe.taps.push({ type, t: now() }), { capture: true });
   }
-  window.addEventListener(
-    "touchend",
-    (event) => {
-      const touch = event.changedTouches[0];
-      if (touch) probe.lastTouch = { x: touch.clientX, y: touch.clientY };
-    },
-    { capture: true },
-  );
 
   const records = new WeakMap<Response, FetchRecord>();
   const nativeFetch = window.fetch;

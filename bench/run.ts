@@ -1,7 +1,7 @@
 /**
- * `npm run bench [-- --json out.json --runs 5 --warmups 1]`: builds the production bundle, starts a
- * local home with a generated household, drives headless Chromium at a phone viewport and prints
- * one table of figures beside their floors.
+ * `npm run bench [-- --json out.json --runs 5 --warmups 1 --only list,repaint]`: builds the
+ * production bundle, starts a local home with a generated household, drives headless Chromium at a
+ * phone viewport and prints one table of figures beside their floors.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
@@ -11,11 +11,12 @@ import { DEMO_GATEWAY } from "../home/fixtures/demo.ts";
 import { generateHousehold } from "../home/fixtures/generate.ts";
 import type { Home } from "../home/index.ts";
 import { freePort } from "../scripts/ports.ts";
-import { openApp, signIn } from "./app.ts";
+import { type OpenApp, openApp, signIn } from "./app.ts";
 import { launchBrowser, phoneContext } from "./browser.ts";
 import { type BuildResult, buildClient, type ChunkSize, largestPackage, root } from "./bundle.ts";
 import { measureList } from "./device-list.ts";
 import { FloorServer } from "./floor-server.ts";
+import { openHome } from "./pages.ts";
 import { measureRepaint } from "./repaint.ts";
 import { makeRig, type Rig } from "./rig.ts";
 import { firstSignIn, loginStartup, reloginStartup } from "./startup.ts";
@@ -23,10 +24,23 @@ import { type Figure, figure, figureTable, summarise } from "./stats.ts";
 import { measureTap } from "./tap.ts";
 import { measurePhone, measureWhole, withFixture } from "./whole.ts";
 
+/** The groups of figures `--only` picks from; the bundle's sizes are always shown. */
+const parts = ["startup", "tap", "list", "repaint", "phone", "pages"] as const;
+type Part = (typeof parts)[number];
+
 interface Options {
   json: string | undefined;
   runs: number;
   warmups: number;
+  only: (part: Part) => boolean;
+}
+
+function onlyParts(list: string | undefined): (part: Part) => boolean {
+  if (list === undefined) return () => true;
+  const named = list.split(",").filter(Boolean);
+  const unknown = named.filter((name) => !(parts as readonly string[]).includes(name));
+  if (unknown.length || !named.length) throw new Error(`--only takes some of ${parts.join(",")}`);
+  return (part) => named.includes(part);
 }
 
 function options(argv: readonly string[]): Options {
@@ -39,7 +53,12 @@ function options(argv: readonly string[]): Options {
     if (!Number.isInteger(n) || n < 0) throw new Error(`${name} takes a whole number`);
     return n;
   };
-  return { json: value("--json"), runs: Math.max(1, count("--runs", 5)), warmups: count("--warmups", 1) };
+  return {
+    json: value("--json"),
+    runs: Math.max(1, count("--runs", 5)),
+    warmups: count("--warmups", 1),
+    only: onlyParts(value("--only")),
+  };
 }
 
 const listedKind = { devType1: "DevSwitch", devType2: "Switch1" };
@@ -179,38 +198,64 @@ function judged(f: Figure): Figure {
   return { ...f, withinBudget: read <= limit };
 }
 
-async function measureAll(browser: Browser, rig: Rig, build: BuildResult, mqttPort: number) {
+async function measureAll(
+  browser: Browser,
+  rig: Rig,
+  build: BuildResult,
+  mqttPort: number,
+  only: (part: Part) => boolean,
+) {
   const figures: Figure[] = [];
   let path = { beforeSignIn: [] as string[], stylesBeforeSignIn: [] as string[], onPath: [] as string[] };
   const lists = new Map<number, Figure>();
   let later: Figure[] = [];
   await withHome(mqttPort, build.outDir, 1000, async (home) => {
-    log("start-up: login page");
-    const loginContext = await phoneContext(browser);
-    figures.push(...(await loginStartup(rig, loginContext, home)));
-    await loginContext.close();
+    if (only("startup")) {
+      log("start-up: login page");
+      const loginContext = await phoneContext(browser);
+      figures.push(...(await loginStartup(rig, loginContext, home)));
+      await loginContext.close();
+    }
 
-    log("sign-in path, then start-up with a stored session");
+    log(only("startup") ? "sign-in path, then start-up with a stored session" : "sign-in path");
     const sessionContext = await phoneContext(browser);
     path = await firstSignIn(sessionContext, home);
-    const relogin = await reloginStartup(rig, sessionContext, home);
-    figures.push(...relogin.figures);
+    let app: OpenApp;
+    if (only("startup")) {
+      const relogin = await reloginStartup(rig, sessionContext, home);
+      figures.push(...relogin.figures);
+      app = relogin.app;
+    } else {
+      app = await openHome(sessionContext, home);
+    }
 
-    log("tap to publish");
-    const tapFigures = await measureTap(rig, relogin.app, { id: 1, ...listedKind });
+    let tapFigures: Figure[] = [];
+    if (only("tap")) {
+      log("tap to publish");
+      tapFigures = await measureTap(rig, app, { id: 1, ...listedKind });
+    }
 
-    log("device list of 1,000");
-    const list = await measureList(rig, relogin.app, home, DEMO_GATEWAY, 1000, listedKind.devType1);
-    lists.set(1000, list.figure);
-
-    log("repaint and memory");
-    const pushFigures = await measureRepaint(rig, relogin.app, home, DEMO_GATEWAY, list, plans);
+    let pushFigures: Figure[] = [];
+    if (only("list") || only("repaint")) {
+      log("device list of 1,000");
+      const list = await measureList(rig, app, home, DEMO_GATEWAY, 1000, listedKind.devType1);
+      if (only("list")) lists.set(1000, list.figure);
+      if (only("repaint")) {
+        log("repaint and memory");
+        pushFigures = await measureRepaint(rig, app, home, DEMO_GATEWAY, list, plans);
+      }
+    }
     await sessionContext.close();
     later = [...pushFigures, ...tapFigures];
-    later.push(...(await measurePhone(rig, browser, home, { devices: 1000, devType1: listedKind.devType1 })));
+    if (only("phone")) {
+      later.push(
+        ...(await measurePhone(rig, browser, home, { devices: 1000, devType1: listedKind.devType1 })),
+      );
+    }
   });
-  figures.push(...(await otherLists(rig, browser, build, mqttPort, lists)), ...later);
-  figures.push(...(await measureWhole(rig, browser, build, mqttPort, plans)));
+  if (only("list")) figures.push(...(await otherLists(rig, browser, build, mqttPort, lists)));
+  figures.push(...later);
+  if (only("pages")) figures.push(...(await measureWhole(rig, browser, build, mqttPort, plans)));
   return { figures, path };
 }
 
@@ -249,7 +294,7 @@ async function main(): Promise<void> {
   await floor.listen();
   try {
     const rig = await makeRig(browser, floor, opts, log);
-    const measured = await measureAll(browser, rig, build, mqttPort);
+    const measured = await measureAll(browser, rig, build, mqttPort, opts.only);
     const before = pathSize(build, measured.path.beforeSignIn);
     const onPath = pathSize(build, measured.path.onPath);
     const stylesBefore = pathSize(build, measured.path.stylesBeforeSignIn);
