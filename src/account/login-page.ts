@@ -47,7 +47,7 @@ export const loginPage: PageDefinition = {
     <div class="page-content">
       <div class="login-brand">
         <div class="login-logo" aria-hidden="true"></div>
-        <div class="login-title">澜栖管家</div>
+        <div class="login-title" role="heading" aria-level="1">澜栖管家</div>
       </div>
       <form class="login-form" @submit=${(e: Event) => e.preventDefault()}>
         <div class="login-field">

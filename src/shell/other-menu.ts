@@ -36,6 +36,7 @@ export function initOtherModal(): void {
   closeDialogs();
   templateDialog({
     cssClass: "other-menu",
+    label: "其他",
     body: html`<div class="other-grid">
       ${entries.map(
         (entry) =>

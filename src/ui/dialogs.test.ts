@@ -100,6 +100,55 @@ describe("template dialogs", () => {
   });
 });
 
+describe("what screen readers are told of a dialog", () => {
+  const nameOf = (el: HTMLElement) =>
+    el.getAttribute("aria-label") ??
+    document.getElementById(el.getAttribute("aria-labelledby") ?? "")?.textContent?.trim();
+  const description = (el: HTMLElement) =>
+    document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent?.trim();
+
+  it.each([
+    ["an alert by its text", () => alertDialog("删除失败"), "alertdialog", "删除失败", undefined],
+    [
+      "a confirmation by its title, told by its text",
+      () => confirmDialog("删除设备", () => {}, undefined, "确定删除?"),
+      "alertdialog",
+      "删除设备",
+      "确定删除?",
+    ],
+    [
+      "a body's heading, not its buttons or fields",
+      () =>
+        templateDialog({
+          body: html`<a role="button">场景图标</a><label>场景名称<input /></label>`,
+          buttons: [{ text: "确定" }],
+        }),
+      "dialog",
+      "场景名称",
+      undefined,
+    ],
+    [
+      "a grid of entries by its label",
+      () =>
+        templateDialog({
+          label: "其他",
+          body: html`<a role="button">传感器</a>`,
+          buttons: [{ text: "关闭" }],
+        }),
+      "dialog",
+      "其他",
+      undefined,
+    ],
+  ])("names %s", (_what, show, role, name, told) => {
+    show();
+    const [dialog] = open();
+    expect(dialog?.getAttribute("role")).toBe(role);
+    expect(dialog?.getAttribute("aria-modal")).toBe("true");
+    expect(nameOf(dialog as HTMLElement)).toBe(name);
+    expect(description(dialog as HTMLElement)).toBe(told);
+  });
+});
+
 describe("the busy indicator", () => {
   it("shows once however often it is asked for, and one hide removes it", () => {
     showBusy();
@@ -128,7 +177,7 @@ describe("toasts", () => {
     toast("请求超时");
     vi.advanceTimersByTime(500);
     toast("登录超时");
-    const stacks = document.querySelectorAll(".toast-stack");
+    const stacks = document.querySelectorAll(".toast-stack[role=status]");
     expect(stacks.length).toBe(1);
     expect(texts(stacks[0] as HTMLElement, ".toast.modal-in")).toEqual(["请求超时", "登录超时"]);
     vi.advanceTimersByTime(1500);

@@ -2,9 +2,10 @@
  * Toasts, dialogs and the one busy indicator. Every text goes in as text; dialog bodies with
  * controls are templates. One dialog shows at a time: a dialog asked for while another is open
  * waits until that one closes. Dialogs and the busy indicator close when their page leaves the
- * screen; toasts take no taps and stay their time.
+ * screen; toasts take no taps, stay their time and are read out by screen readers.
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { holdModal, idOf } from "./modal.ts";
 import { closeRegisteredModals } from "./modal-closers.ts";
 import { type OpenOverlay, openOverlay } from "./overlays.ts";
 import "./dialogs.css";
@@ -34,21 +35,28 @@ function element(className: string, content: TemplateResult): HTMLElement {
   return el;
 }
 
+/**
+ * Where toasts show, one above the other in the middle, each for its own time. A live region is read
+ * out only for what arrives after it is there, so the view puts it in place before any toast.
+ */
+export function toastStack(): HTMLElement {
+  let stack = host().querySelector<HTMLElement>(":scope > .toast-stack");
+  if (!stack) {
+    stack = document.createElement("div");
+    stack.className = "toast-stack";
+    stack.setAttribute("role", "status");
+    stack.setAttribute("aria-atomic", "false");
+    host().append(stack);
+  }
+  return stack;
+}
+
 export function toast(text: string, closeTimeout = 2000): void {
   const el = element(
     "toast toast-center modal-in",
     html`<div class="toast-content"><div class="toast-text">${text}</div></div>`,
   );
-  // Toasts showing at once stand one above the other in the middle, each for its own time.
-  let stack = host().querySelector<HTMLElement>(":scope > .toast-stack");
-  if (stack) stack.append(el);
-  else {
-    // Filled before it goes in: the page sees one toast arrive, not a box and then a toast.
-    stack = document.createElement("div");
-    stack.className = "toast-stack";
-    stack.append(el);
-    host().append(stack);
-  }
+  toastStack().append(el);
   setTimeout(() => fadeOut(el), closeTimeout);
 }
 
@@ -70,6 +78,7 @@ export function showBusy(options: { wholeApp?: boolean } = {}): void {
     ];
     host().append(...busy);
     busyOverlay = openOverlay(busy, hideBusy);
+    host().querySelector(":scope > .view-main")?.setAttribute("aria-busy", "true");
   }
   if (options.wholeApp) {
     busyOverlay?.closed();
@@ -81,6 +90,7 @@ export function showBusy(options: { wholeApp?: boolean } = {}): void {
 export function hideBusy(): void {
   for (const el of busy) el.remove();
   busy = [];
+  host().querySelector(":scope > .view-main")?.removeAttribute("aria-busy");
   busyOverlay?.closed();
   busyOverlay = undefined;
 }
@@ -101,6 +111,10 @@ interface DialogOptions {
   buttons: DialogButton[];
   cssClass?: string;
   verticalButtons?: boolean;
+  /** An alert or a question the user must answer before going on. */
+  alert?: boolean;
+  /** Its name for screen readers where it has no title, no text and no heading of its own in its body. */
+  label?: string;
 }
 
 interface Dialog {
@@ -131,6 +145,7 @@ function createDialog(options: DialogOptions): Dialog {
   let open = false;
   let closed = false;
   let overlay: OpenOverlay | undefined;
+  let release: (() => void) | undefined;
   const dialog: Dialog = {
     el: document.createElement("div"),
     open() {
@@ -148,6 +163,7 @@ function createDialog(options: DialogOptions): Dialog {
       }
       host().append(dialog.el);
       dialog.el.classList.add("modal-in");
+      release = holdModal(dialog.el, [dialog.el]);
     },
     close() {
       if (closed) return;
@@ -157,6 +173,7 @@ function createDialog(options: DialogOptions): Dialog {
       if (at >= 0) waiting.splice(at, 1);
       if (!open) return;
       fadeOut(dialog.el);
+      release?.();
       if (shown === dialog) {
         shown = undefined;
         showNext();
@@ -164,7 +181,7 @@ function createDialog(options: DialogOptions): Dialog {
     },
   };
   dialog.el.className = classes.filter(Boolean).join(" ");
-  dialog.el.setAttribute("role", "dialog");
+  dialog.el.setAttribute("role", options.alert ? "alertdialog" : "dialog");
   const tap = (button: DialogButton) => () => {
     if (!button.keepOpen) dialog.close();
     button.onClick?.();
@@ -190,12 +207,33 @@ function createDialog(options: DialogOptions): Dialog {
   // The body is a render of its own, so its owner can render it again in place.
   const holder = dialog.el.querySelector<HTMLElement>(".dialog-template-body");
   if (holder && options.body) render(options.body, holder);
+  name(dialog.el, options.label);
   return dialog;
+}
+
+/** Names a dialog by its title, else its text, else the first text of its body that is no control's. */
+function name(el: HTMLElement, label: string | undefined): void {
+  const title = el.querySelector(".dialog-title");
+  const text = el.querySelector(".dialog-text");
+  if (title && text) el.setAttribute("aria-describedby", idOf(text));
+  const by = title ?? text ?? (label ? null : firstText(el.querySelector(".dialog-template-body")));
+  if (by) el.setAttribute("aria-labelledby", idOf(by));
+  else if (label) el.setAttribute("aria-label", label);
+}
+
+function firstText(body: Element | null): Element | null {
+  if (!body) return null;
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (node.textContent?.trim() && parent && !parent.closest("a, button, [role=button]")) return parent;
+  }
+  return null;
 }
 
 /** An alert with one "确认" button. */
 export function alertDialog(text: string, title = "", onOk?: () => void): void {
-  createDialog({ title, text, buttons: [{ text: "确认", strong: true, onClick: onOk }] }).open();
+  createDialog({ title, text, alert: true, buttons: [{ text: "确认", strong: true, onClick: onOk }] }).open();
 }
 
 /** A confirmation with "取消" and "确认". */
@@ -203,6 +241,7 @@ export function confirmDialog(title: string, onOk: () => void, onCancel?: () => 
   createDialog({
     title,
     text,
+    alert: true,
     buttons: [
       { text: "取消", onClick: onCancel },
       { text: "确认", strong: true, onClick: onOk },
@@ -217,6 +256,7 @@ export function templateDialog(options: {
   buttons: DialogButton[];
   cssClass?: string;
   verticalButtons?: boolean;
+  label?: string;
 }): { close(): void; el: HTMLElement } {
   const dialog = createDialog(options);
   dialog.open();

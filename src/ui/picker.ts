@@ -5,8 +5,9 @@
  * it too. The user's moves report a change, and so does a sheet that opens with nothing chosen yet
  * (its first rows become the value); `setValue` and `setColumn` stay silent.
  */
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { holdModal } from "./modal.ts";
 import { addModalCloser } from "./modal-closers.ts";
 import { type OpenOverlay, openOverlay } from "./overlays.ts";
 import { pageLifetime } from "./pages.ts";
@@ -46,6 +47,8 @@ export interface PickerOptions {
   /** The field's text for a value; the shown texts joined by a space when missing. */
   formatValue?: (value: string[], displayValue: string[]) => string;
   closeText?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }
 
 /** Milliseconds the mouse wheel rests before the column snaps. */
@@ -367,6 +370,7 @@ addModalCloser(closePickers);
 export class SheetPicker extends Picker {
   private modal: HTMLElement | undefined;
   private overlay: OpenOverlay | undefined;
+  private release: (() => void) | undefined;
 
   constructor(private readonly sheetOptions: PickerOptions) {
     super(sheetOptions);
@@ -379,12 +383,11 @@ export class SheetPicker extends Picker {
   open(): void {
     if (this.modal) return;
     closePickers();
-    (document.activeElement as HTMLElement | null)?.blur?.();
     const modal = document.createElement("div");
     modal.className = `picker-modal ${this.sheetOptions.cssClass ?? ""}`.trim();
     render(
       html`<div class="picker-backdrop" @click=${() => this.close()}></div>
-        <div class="picker-sheet" role="dialog">
+        <div class="picker-sheet" role="dialog" aria-label=${this.sheetOptions.label ?? nothing}>
           <div class="picker-toolbar">
             <a class="link picker-done" role="button" @click=${() => this.close()}>
               ${this.sheetOptions.closeText ?? "确定"}
@@ -399,6 +402,8 @@ export class SheetPicker extends Picker {
     if (body) this.draw(body);
     this.modal = modal;
     this.overlay = openOverlay([modal], () => this.close());
+    const sheet = modal.querySelector<HTMLElement>(".picker-sheet");
+    if (sheet) this.release = holdModal(sheet, [modal]);
     openSheets.add(this);
     this.sheetOptions.onOpen?.(this);
     // What the sheet shows is what is chosen, from the moment it opens.
@@ -413,6 +418,7 @@ export class SheetPicker extends Picker {
     if (!modal) return;
     this.modal = undefined;
     this.overlay?.closed();
+    this.release?.();
     openSheets.delete(this);
     this.undraw();
     modal.classList.remove("picker-open");
@@ -423,12 +429,20 @@ export class SheetPicker extends Picker {
   }
 }
 
+/** A field's name: its own label, the label around it, or its placeholder. */
+function nameOf(field: HTMLInputElement): string | undefined {
+  const text =
+    field.getAttribute("aria-label") ?? field.labels?.[0]?.textContent ?? (field.placeholder || undefined);
+  return text?.trim().replace(/[:：]$/, "") || undefined;
+}
+
 /**
  * A sheet picker opened by a tap on `field`, which shows the chosen texts and takes no typing.
- * Opening it takes the focus from whatever field had it.
+ * Opening it takes the focus from whatever field had it into the sheet, named after the field.
  */
 export function fieldPicker(field: HTMLInputElement, options: PickerOptions): SheetPicker {
   const picker = new SheetPicker({
+    label: nameOf(field),
     ...options,
     onChange: (p, value, texts) => {
       field.value = p.formatted;

@@ -1,10 +1,12 @@
 /**
  * A popover anchored to the control that opened it, over a backdrop that closes it. It opens
  * under its anchor, or above when there is no room below, with its arrow pointing at the anchor,
- * and follows the anchor when the window changes size or turns. It closes with its page.
+ * and follows the anchor when the window changes size or turns. It is modal, named after its anchor,
+ * and closes with its page.
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { fadeOut } from "./dialogs.ts";
+import { holdModal } from "./modal.ts";
 import { addModalCloser } from "./modal-closers.ts";
 import { openOverlay } from "./overlays.ts";
 import "./popover.css";
@@ -49,6 +51,9 @@ export function openPopover(target: HTMLElement, className: string, content: Tem
   backdrop.className = "popover-backdrop modal-in";
   const el = document.createElement("div");
   el.className = `popover modal-in ${className}`;
+  el.setAttribute("role", "dialog");
+  const label = target.getAttribute("aria-label") ?? target.textContent?.trim();
+  if (label) el.setAttribute("aria-label", label);
   render(html`<div class="popover-angle"></div><div class="popover-inner">${content}</div>`, el);
   let closed = false;
   const close = () => {
@@ -56,6 +61,7 @@ export function openPopover(target: HTMLElement, className: string, content: Tem
     closed = true;
     open.delete(target);
     overlay.closed();
+    release();
     fadeOut(el);
     fadeOut(backdrop);
   };
@@ -73,6 +79,7 @@ export function openPopover(target: HTMLElement, className: string, content: Tem
   addModalCloser(closeOpen);
   root.append(backdrop, el);
   place(el, target);
+  const release = holdModal(el, [backdrop, el], target);
   const popover = { el, close };
   open.set(target, popover);
   return popover;

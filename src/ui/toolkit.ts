@@ -5,8 +5,12 @@
  * for its slide before the next one starts. What the user asks for while a change runs (a link, the
  * back key) is dropped, and the pages take no taps while they slide. Links inside the app navigate:
  * a `.back` link goes back, an `href` of our own opens its page. Overlays close with their page.
+ * Only the page on screen is there for the keyboard and screen readers; the focus goes to its title
+ * when it comes.
  */
 import { log } from "../core/log.ts";
+import { toastStack } from "./dialogs.ts";
+import { setModalBackground } from "./modal.ts";
 import { adoptOverlays, closeOverlaysBut, overlaysFollowChange, setOverlayOwner } from "./overlays.ts";
 import { initPage, type PageDefinition, pageElement, pageNameOf, type Query, removePage } from "./pages.ts";
 import "./toolkit.css";
@@ -50,6 +54,21 @@ export function queryOf(url: string): Query {
   return out;
 }
 
+/** A page out of the way: hidden from screen readers, out of reach of the keyboard. */
+function setAside(el: HTMLElement, aside: boolean): void {
+  el.toggleAttribute("inert", aside);
+  if (aside) el.setAttribute("aria-hidden", "true");
+  else el.removeAttribute("aria-hidden");
+}
+
+/** Focuses the page's title, or the page itself when it has none; not while an overlay is open. */
+function focusTitle(page: HTMLElement | undefined): void {
+  if (!page || page.closest("[inert]")) return;
+  const title = page.querySelector<HTMLElement>(".navbar .title, [role=heading]") ?? page;
+  if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
@@ -67,6 +86,7 @@ export class View {
     private readonly routes: ReadonlyMap<string, Route>,
   ) {
     setOverlayOwner(() => this.creating ?? (this.changes > 0 ? undefined : this.currentPage));
+    setModalBackground(el, () => focusTitle(this.currentPage));
   }
 
   /** A page change is on its way or sliding. */
@@ -212,18 +232,19 @@ export class View {
     }
     for (const entry of this.stack) entry.el?.classList.remove("page-current", "page-previous");
     el.classList.add("page-current");
-    el.removeAttribute("aria-hidden");
+    setAside(el, false);
     if (under?.el) {
       under.el.classList.add("page-previous");
-      under.el.setAttribute("aria-hidden", "true");
+      setAside(under.el, true);
     }
     closeOverlaysBut(el);
     if (built) this.start(top);
+    focusTitle(el);
     if (slide !== "none" && outgoingEl?.isConnected) await this.slide(el, outgoingEl, slide);
     if (under && !under.el) {
       const beneath = this.build(under);
       beneath.classList.add("page-previous");
-      beneath.setAttribute("aria-hidden", "true");
+      setAside(beneath, true);
       this.el.insertBefore(beneath, el);
       this.start(under);
     }
@@ -253,6 +274,7 @@ export class View {
     entry.el = undefined;
     el.classList.remove("page-current", "page-previous");
     el.classList.add("page-leaving");
+    setAside(el, true);
     if (entry.definition) removePage(entry.definition, { name: entry.name, el, query: entry.query });
     if (!slidesOut) el.remove();
   }
@@ -306,6 +328,7 @@ export function createMainView(url: string): View {
     el.className = "view view-main";
     root.append(el);
   }
+  toastStack();
   const created = new View(el, routes);
   mainView = created;
   document.addEventListener("click", (event) => created.followLink(event));

@@ -16,13 +16,16 @@ export interface Finding {
   targets: string[];
 }
 
-/** axe-core's findings of impact serious or critical on the frame as it is now (WCAG 2.2 A and AA). */
-export async function seriousFindings(client: Client): Promise<Finding[]> {
+/**
+ * axe-core's findings of impact serious or critical on the frame as it is now (WCAG 2.2 A and AA),
+ * or only on what the selector `within` matches.
+ */
+export async function seriousFindings(client: Client, within?: string): Promise<Finding[]> {
   const frame = await client.frame();
   if (!(await frame.evaluate(() => "axe" in window))) await frame.evaluate(axeSource);
-  return frame.evaluate(async () => {
+  return frame.evaluate(async (only) => {
     const axe = (window as unknown as { axe: AxeRunner }).axe;
-    const result = await axe.run(document, {
+    const result = await axe.run(only ? { include: [only] } : document, {
       runOnly: {
         type: "tag",
         values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"],
@@ -37,12 +40,12 @@ export async function seriousFindings(client: Client): Promise<Finding[]> {
         help: v.help,
         targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
       }));
-  });
+  }, within);
 }
 
 interface AxeRunner {
   run(
-    context: Document,
+    context: Document | { include: string[] },
     options: unknown,
   ): Promise<{
     violations: Array<{ id: string; impact?: string; help: string; nodes: Array<{ target: string[] }> }>;
