@@ -164,6 +164,14 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
       if (!panes.hasPointerCapture?.(drag.id)) panes.setPointerCapture?.(drag.id);
       follow(dx);
     });
+    // A sideways drag is the panes' own: the browser starts no fling for it that eats the next tap.
+    panes.addEventListener(
+      "touchmove",
+      (event) => {
+        if (drag?.axis === "x" && event.cancelable) event.preventDefault();
+      },
+      { passive: false },
+    );
     panes.addEventListener("pointerup", (event) => endDrag(event, true));
     panes.addEventListener("pointercancel", (event) => endDrag(event, false));
     // The click that ends a swipe is no tap on what lies under the finger.
