@@ -1,6 +1,5 @@
 /** What a user sees in the client, read the way tests need it. */
 
-import type { Locator } from "playwright-core";
 import { expect } from "vitest";
 import type { Home } from "../../home/index.ts";
 import type { Client } from "./harness.ts";
@@ -296,19 +295,4 @@ export async function advanceUntil(
     if (await holdsWithin(check, 2000)) return;
   }
   expect.fail(`the clock ran ${maxSteps} × ${stepMs} ms without ${what}`);
-}
-
-/** A finger moved sideways by `dx` pixels across an element, through the phone's touch screen. */
-export async function swipe(client: Client, target: Locator, dx: number, steps = 10): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to swipe on");
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
-  const cdp = await client.context.newCDPSession(client.page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
-  await touch("touchStart", x);
-  for (let step = 1; step <= steps; step++) await touch("touchMove", x + (dx * step) / steps);
-  await touch("touchEnd");
-  await cdp.detach();
 }
