@@ -145,6 +145,10 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
     drag.dx = dx;
     place(drag.from + draggedOffset(index, count, dx), false);
   };
+  // A sideways drag is the carousel's own: the browser starts no fling for it that eats the next tap.
+  const onTouchMove = (event: TouchEvent) => {
+    if (drag?.horizontal && event.cancelable) event.preventDefault();
+  };
   const onUp = (event: PointerEvent) => {
     if (!drag || event.pointerId !== drag.pointerId) return;
     const { horizontal, dx, t, from } = drag;
@@ -182,6 +186,7 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
   });
   track?.addEventListener("pointerdown", onDown, on);
   track?.addEventListener("pointermove", onMove, on);
+  track?.addEventListener("touchmove", onTouchMove, { ...on, passive: false });
   track?.addEventListener("pointerup", onUp, on);
   track?.addEventListener("pointercancel", onCancel, on);
   track?.addEventListener("click", onClick, { ...on, capture: true });

@@ -197,6 +197,14 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
       },
       on,
     );
+    // A sideways drag is the tabs' own: the browser starts no fling for it that eats the next tap.
+    area.addEventListener(
+      "touchmove",
+      (event) => {
+        if (drag?.axis === "x" && event.cancelable) event.preventDefault();
+      },
+      { ...on, passive: false },
+    );
     area.addEventListener("pointerup", (event) => endDrag(event, true), on);
     area.addEventListener("pointercancel", (event) => endDrag(event, false), on);
     // The click that ends a swipe is no tap on what lies under the finger.

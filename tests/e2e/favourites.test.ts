@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { MARKUP_ROOM_NAME, oneRoom } from "../../home/fixtures/rooms.ts";
 import { commands, demo, demoRoomCaptions } from "./devices.ts";
+import { drag, restingBox } from "./gestures.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
 import {
@@ -49,14 +50,11 @@ async function showTab(caption: string, key: string, endpoint: string): Promise<
 }
 
 /** Drags a row by its handle onto the place of another. */
-async function drag(from: ReturnType<typeof row>, onto: ReturnType<typeof row>): Promise<void> {
-  const handle = (await from.locator(".sortable-handler").boundingBox())!;
-  const target = (await onto.boundingBox())!;
-  const x = handle.x + handle.width / 2;
-  await client.page.mouse.move(x, handle.y + handle.height / 2);
-  await client.page.mouse.down();
-  await client.page.mouse.move(x, target.y + 4, { steps: 12 });
-  await client.page.mouse.up();
+async function dragOnto(from: ReturnType<typeof row>, onto: ReturnType<typeof row>): Promise<void> {
+  const handle = from.locator(".sortable-handler");
+  const [start, target] = [await restingBox(client, handle), await restingBox(client, onto)];
+  const dy = target.y + 4 - (start.y + start.height / 2);
+  await drag(client, handle, { by: "mouse", from: { y: 0.5 }, dy, steps: 12 });
 }
 
 describe("the favourites page", () => {
@@ -151,7 +149,7 @@ describe("the favourites page", () => {
     });
     expect(await row("0", "5").locator(".favorite-star").getAttribute("data-on")).toBe("0");
 
-    await drag(row("0", "6"), row("0", "1"));
+    await dragOnto(row("0", "6"), row("0", "1"));
     expect((await names("0")).slice(0, 3)).toEqual(["客厅灯带", "客厅吊灯", "主卧调光灯"]);
     await page().locator(".favorite-sort-save").click();
     await expectToast(client, "排序成功！");

@@ -1,5 +1,6 @@
 /** Working the wheel picker the way a finger does. */
 import type { Locator } from "playwright-core";
+import { drag } from "./gestures.ts";
 import type { Client } from "./harness.ts";
 import { until } from "./ui.ts";
 
@@ -18,28 +19,7 @@ export async function dragColumn(
   rows: number,
   { steps = 12, stepMs = 40, holdMs = 0 } = {},
 ): Promise<void> {
-  const box = await column.boundingBox();
-  if (!box) throw new Error("the picker column is not shown");
-  const cdp = await client.context.newCDPSession(client.page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + box.height / 2;
-  let t = Date.now() / 1000;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-      timestamp: t,
-    });
-  await touch("touchStart", y0);
-  for (let i = 1; i <= steps; i++) {
-    t += stepMs / 1000;
-    await touch("touchMove", y0 - (rows * ROW * i) / steps);
-  }
-  t += holdMs / 1000;
-  await touch("touchEnd", y0 - rows * ROW);
-  await cdp.detach();
-  // Input stamped before the drag's last event would be taken as out of order.
-  await until(() => Date.now() / 1000 > t, 2000, "the drag's clock");
+  await drag(client, column, { from: { y: 0.5 }, dy: -rows * ROW, steps, stepMs, holdMs });
 }
 
 /** Waits until the column has glided to its row: a finger on a moving wheel stops it where it is. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { drag, restingBox } from "./gestures.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import {
   expectNoBusy,
@@ -61,13 +62,9 @@ describe("push notifications", () => {
     const banner = client.app.locator(".host-notification");
     home.control.pushToAlias(alias, { title: "报警", content: "门磁报警" });
     await banner.waitFor();
-    await until(() => banner.evaluate((el) => el.getAnimations().length === 0), 2000, "the slide-in");
-    const at = (await banner.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const at = await restingBox(client, banner);
     expect(at.y).toBeLessThan(60);
-    await client.page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
-    await client.page.mouse.down();
-    await client.page.mouse.move(at.x + at.width / 2, at.y - 30, { steps: 4 });
-    await client.page.mouse.up();
+    await drag(client, banner, { by: "mouse", from: { y: 0.5 }, dy: -(at.height / 2 + 30), steps: 4 });
     await banner.waitFor({ state: "detached", timeout: 1000 });
     home.control.pushToAlias(alias, { title: "报警", content: "烟雾报警" });
     await banner.waitFor();

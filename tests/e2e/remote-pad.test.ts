@@ -2,8 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { MARKUP_NAME, markupRemoteNames } from "../../home/fixtures/remotes.ts";
 import { commands, demo } from "./devices.ts";
+import { drag } from "./gestures.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
-import { menuEntry, openPad, openRemoteList, page, swipe } from "./remotes.ts";
+import { menuEntry, openPad, openRemoteList, page } from "./remotes.ts";
 import { dialogText, expectPage, expectToast, tapDialogButton, until } from "./ui.ts";
 
 freshHomeForEachTest();
@@ -18,6 +19,9 @@ async function untilSlide(index: number): Promise<void> {
     .locator(".carousel-strip")
     .evaluate((strip) => Promise.all(strip.getAnimations().map((a) => a.finished)));
 }
+/** Drags the slides from one fraction of their width to another, by a finger or the mouse. */
+const swipe = (from: number, to: number, by: "finger" | "mouse" = "mouse") =>
+  drag(client, page().locator(".carousel-track"), { from: { x: from }, to: { x: to }, by, steps: 8 });
 const sentKeys = () => commands("ctrlDev").map((c) => JSON.stringify(c.Data));
 
 async function press(btn: number): Promise<string> {
@@ -47,7 +51,7 @@ describe("the key pad", () => {
     await openRemoteList();
     await openPad("电视遥控器");
     expect(await page().locator(".carousel-prev").isDisabled()).toBe(true);
-    await swipe(".carousel-track", 0.8, 0.2, "finger");
+    await swipe(0.8, 0.2, "finger");
     await untilSlide(1);
     expect(await press(4)).toBe(
       '{"DevID":27,"DevType1":"CtrlIr","DevSta":{"DevIrID":16,"PingPong":true,"BtnID":4,"ScriptID":0}}',
@@ -68,7 +72,7 @@ describe("the key pad", () => {
       [0.3, 0.8],
       [0.5, 0.46],
     ] as const) {
-      await swipe(".carousel-track", from, to, "finger");
+      await swipe(from, to, "finger");
       await untilSlide(0);
     }
     expect(await press(4)).toContain('"DevID":26');
@@ -109,7 +113,7 @@ describe("the key pad", () => {
     });
 
     await page().locator(".pad-up").tap();
-    await swipe(".carousel-track", 0.8, 0.2);
+    await swipe(0.8, 0.2);
     await untilSlide(1);
     expect(await shown()).toEqual({
       ".pad-big": true,
@@ -172,7 +176,7 @@ describe("deleting a remote", () => {
   it("sends nothing on 取消, and on 确定 deletes the remote on the current slide, then shows the list anew", async () => {
     await openRemoteList();
     await openPad("电视遥控器");
-    await swipe(".carousel-track", 0.8, 0.2);
+    await swipe(0.8, 0.2);
     await untilSlide(1);
     await askDelete();
     await tapDialogButton(client, "取消");

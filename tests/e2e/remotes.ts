@@ -41,60 +41,6 @@ export async function currentQuery(): Promise<unknown> {
   return routeQuery(client);
 }
 
-/** The element's box once it stands still inside the screen: a page may still be sliding in. */
-async function restingBox(selector: string) {
-  const width = client.page.viewportSize()?.width ?? 0;
-  let last = "";
-  let box = await page().locator(selector).boundingBox();
-  await until(
-    async () => {
-      box = await page().locator(selector).boundingBox();
-      const now = JSON.stringify(box);
-      const still = now === last;
-      last = now;
-      return still && box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
-    },
-    5000,
-    `${selector} at rest`,
-  );
-  if (!box) throw new Error(`${selector} is not shown`);
-  return box;
-}
-
-/**
- * A drag across an element from one fraction of its width to another: by a finger (Chromium's own
- * touch gesture; mouse clicks right after it get lost, so tap instead) or by the mouse.
- */
-export async function swipe(
-  selector: string,
-  fromX: number,
-  toX: number,
-  by: "finger" | "mouse" = "mouse",
-): Promise<void> {
-  const box = await restingBox(selector);
-  const x = box.x + box.width * fromX;
-  const y = box.y + box.height / 2;
-  const dx = box.width * (toX - fromX);
-  if (by === "mouse") {
-    await client.page.mouse.move(x, y);
-    await client.page.mouse.down();
-    await client.page.mouse.move(x + dx, y, { steps: 8 });
-    await client.page.mouse.up();
-    return;
-  }
-  const cdp = await client.context.newCDPSession(client.page);
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x,
-    y,
-    xDistance: dx,
-    yDistance: 0,
-    gestureSourceType: "touch",
-    speed: 800,
-    preventFling: true,
-  });
-  await cdp.detach();
-}
-
 /** On the add-remote page, the forwarder chosen by a tap on its row in the field's picker. */
 export async function chooseForwarder(name: string): Promise<void> {
   await page().locator("input[name=forwarder]").click();

@@ -1,9 +1,10 @@
 /** A room's device list: its tabs, its rows by category, their buttons and repaint, and the return from a control page. */
 import { describe, expect, it } from "vitest";
 import { commands, demo } from "./devices.ts";
+import { drag } from "./gestures.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { expectNoBusy, expectPage, expectToast, openPage, pressBack, swipe, until } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, openPage, pressBack, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -205,7 +206,7 @@ describe("a room's device list", () => {
       [4, "卫生间"],
     ] as const) {
       const before = rowRequests().length;
-      await swipe(client, list().locator(".tab-panes"), -200);
+      await drag(client, list().locator(".tab-panes"), { dx: -200 });
       await until(() => rowRequests().length > before, 5000, "the next room's rows");
       expect(rowRequests().at(-1)).toBe(String(room));
       expect(await title()).toBe(name);
@@ -214,9 +215,19 @@ describe("a room's device list", () => {
     }
     await until(() => inStrip("卫生间"), 5000, "the tab in view");
     expect(await inStrip("客厅")).toBe(false);
-    await swipe(client, strip, 300);
+    await drag(client, strip, { dx: 300 });
     await until(() => inStrip("客厅"), 5000, "the strip scrolled back by a swipe");
     expect(await title()).toBe("卫生间");
+  });
+
+  it("takes the first tap after a quick swipe to the next room", async () => {
+    await openRoom("客厅");
+    await block(1).locator(".device-row").first().waitFor();
+    await drag(client, list().locator(".tab-panes"), { dx: -200, stepMs: 10 });
+    await until(async () => (await shownBlocks()).join() === "2", 5000, "the next room's block");
+    await row(18).locator(".device-button", { hasText: "开" }).tap();
+    await until(() => commands("ctrlDev").length === 1, 8000, "the ctrlDev");
+    expect(commands("ctrlDev")[0]!.Data).toMatchObject({ DevID: 18, DevSta: { Sta: "Open" } });
   });
 
   it("comes back from a light's page rebuilt on the room shown last, by the back arrow and by the back key", async () => {

@@ -1,6 +1,7 @@
 /** The three timer lists: their rows, the enable switch, the swipe delete, and the way back. */
 import { describe, expect, it } from "vitest";
 import { commands, demo, openList, row, showTab } from "./devices.ts";
+import { drag } from "./gestures.ts";
 import { client, freshHomeForEachTest, home } from "./harness.ts";
 import {
   captions,
@@ -8,13 +9,13 @@ import {
   openAllTimers,
   openSceneTimers,
   page,
-  pageSettled,
   rows,
   swipeLeft,
   timerRow,
   timerSwitch,
+  untilOpen,
 } from "./timers.ts";
-import { expectNoBusy, expectPage, expectToast, swipe, until, untilLogged } from "./ui.ts";
+import { expectNoBusy, expectPage, expectToast, until, untilLogged } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -155,24 +156,17 @@ describe("the swipe delete", () => {
 
   it("opens a row's actions by a finger's swipe, and takes the next tap", async () => {
     await openAllTimers();
-    await pageSettled();
-    await swipe(client, timerRow(5), -180);
-    await until(
-      async () => timerRow(5).evaluate((el) => el.classList.contains("swipeout-opened")),
-      3000,
-      "open",
-    );
+    await drag(client, timerRow(5), { dx: -180 });
+    await untilOpen(timerRow(5));
     expect(await page().getAttribute("data-name")).toBe("aloneTimer");
+    await timerRow(5).locator(".swipeout-delete").tap();
+    await until(() => commands("delTimer").length === 1, 5000, "delTimer");
+    expect(commands("delTimer")[0]?.Data).toEqual({ TimerID: 5 });
   });
 
   it("opens no editor when a row is only swiped", async () => {
     await openAllTimers();
     await swipeLeft(timerRow(1));
-    await until(
-      async () => timerRow(1).evaluate((el) => el.classList.contains("swipeout-opened")),
-      3000,
-      "open",
-    );
     expect(await page().getAttribute("data-name")).toBe("aloneTimer");
   });
 });

@@ -1,6 +1,7 @@
 /** The timer pages as their end-to-end tests open and read them. */
 import type { Locator } from "playwright-core";
 import { demo } from "./devices.ts";
+import { drag } from "./gestures.ts";
 import { client, currentPage, home } from "./harness.ts";
 import { signedIn } from "./signed-in.ts";
 import { expectNoBusy, expectPage, until } from "./ui.ts";
@@ -38,21 +39,15 @@ export async function openSceneTimers(): Promise<void> {
   await expectNoBusy(client);
 }
 
-/** The page has slid in: until then the view takes no pointer. */
-export async function pageSettled(): Promise<void> {
-  await client.app.locator(".view-main.view-sliding").waitFor({ state: "detached" });
+/** Waits until a swipe-out row stands open on its actions. */
+export async function untilOpen(row: Locator): Promise<void> {
+  await until(() => row.evaluate((el) => el.classList.contains("swipeout-opened")), 3000, "the row open");
 }
 
-/** Drags a row to the left far enough to open its actions. */
+/** Drags a row to the left with the mouse, far enough to open its actions, and waits until they are. */
 export async function swipeLeft(row: Locator): Promise<void> {
-  await pageSettled();
-  const box = await row.boundingBox();
-  if (!box) throw new Error("the row is not on screen");
-  const y = box.y + box.height / 2;
-  await client.page.mouse.move(box.x + box.width - 30, y);
-  await client.page.mouse.down();
-  await client.page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
-  await client.page.mouse.up();
+  await drag(client, row, { by: "mouse", dx: -170, steps: 8 });
+  await untilOpen(row);
 }
 
 /** The time the editor's field shows, as hour and minute. */

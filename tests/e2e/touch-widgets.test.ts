@@ -4,11 +4,12 @@
  */
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { drag, fingers, type Point, untilSlideEnds } from "./gestures.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { openPad, openRemoteList } from "./remotes.ts";
 import { openTab, signedIn } from "./signed-in.ts";
-import { openAllTimers, pageSettled, timerRow } from "./timers.ts";
-import { expectNoBusy, expectPage, fingers, type Point, swipe, until } from "./ui.ts";
+import { openAllTimers, timerRow } from "./timers.ts";
+import { expectNoBusy, expectPage, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -34,8 +35,8 @@ describe("swipe-out rows", () => {
     ["was swiped open and shut again", [-180, 180]],
   ])("takes the first tap on a row that %s", async (_, swipes) => {
     await openAllTimers();
-    await pageSettled();
-    for (const dx of swipes) await swipe(client, timerRow(3), dx);
+    await untilSlideEnds(client);
+    for (const dx of swipes) await drag(client, timerRow(3), { dx });
     await until(() => atRest(timerRow(3)), 3000, "the row closed");
     await timerRow(3).locator(".timer-text").tap();
     await expectPage(client, "timing");
@@ -55,8 +56,8 @@ describe("swipe-out rows", () => {
     ],
   ])("closes an open row at %s", async (_, touch) => {
     await openAllTimers();
-    await pageSettled();
-    await swipe(client, timerRow(2), -180);
+    await untilSlideEnds(client);
+    await drag(client, timerRow(2), { dx: -180 });
     await until(() => opened(timerRow(2)), 3000, "the row open");
     await touch();
     await until(async () => !(await opened(timerRow(2))), 3000, "the row closed");
@@ -75,7 +76,7 @@ describe("tab swipes", () => {
     await expectPage(client, "roomList");
     await until(() => rowRequests().at(-1) === "10", 5000, "the room's rows");
     await expectNoBusy(client);
-    await pageSettled();
+    await untilSlideEnds(client);
     expect(await list().locator(".room-block:not([hidden]) .device-row").count()).toBe(0);
     const finger = await fingers(client, [{ x: 300, y: 600 }]);
     await finger.moveTo([{ x: 80, y: 600 }]);
@@ -104,7 +105,7 @@ describe("the carousel", () => {
   async function openTelevisions(): Promise<{ width: number; middle: Point }> {
     await openRemoteList();
     await openPad("电视遥控器");
-    await pageSettled();
+    await untilSlideEnds(client);
     const track = page().locator(".carousel-track");
     const box = (await track.boundingBox())!;
     return { width: box.width, middle: await centre(track) };
@@ -181,7 +182,7 @@ describe("sortable lists", () => {
     await expectPage(client, "favorite");
     await rows().first().waitFor();
     await expectNoBusy(client);
-    await pageSettled();
+    await untilSlideEnds(client);
     await favourites().locator(".favorite-sort-open").tap();
   }
 

@@ -1,6 +1,5 @@
 /** What a user sees in the client, read the way tests need it. */
 
-import type { Locator } from "playwright-core";
 import { expect } from "vitest";
 import type { Home } from "../../home/index.ts";
 import type { Client } from "./harness.ts";
@@ -300,53 +299,4 @@ export async function advanceUntil(
     if (await holdsWithin(check, 2000)) return;
   }
   expect.fail(`the clock ran ${maxSteps} × ${stepMs} ms without ${what}`);
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/**
- * Fingers put down on the phone's touch screen at `at`, one point each, then moved, and lifted or
- * taken over by the system (a touch cancel), as Chromium's touch input delivers them.
- */
-export async function fingers(client: Client, at: readonly Point[]) {
-  const cdp = await client.context.newCDPSession(client.page);
-  let now = [...at];
-  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: readonly Point[]) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-  await send("touchStart", now);
-  const done = async (type: "touchEnd" | "touchCancel") => {
-    await send(type, []);
-    await cdp.detach();
-  };
-  return {
-    /** Moves each finger in a straight line to its point, in `steps` moves. */
-    async moveTo(to: readonly Point[], steps = 10): Promise<void> {
-      const from = now;
-      for (let step = 1; step <= steps; step++)
-        await send(
-          "touchMove",
-          from.map((p, i) => {
-            const end = to[i] ?? p;
-            return { x: p.x + ((end.x - p.x) * step) / steps, y: p.y + ((end.y - p.y) * step) / steps };
-          }),
-        );
-      now = from.map((p, i) => to[i] ?? p);
-    },
-    lift: () => done("touchEnd"),
-    cancel: () => done("touchCancel"),
-  };
-}
-
-/** A finger moved sideways by `dx` pixels across an element, through the phone's touch screen. */
-export async function swipe(client: Client, target: Locator, dx: number, steps = 10): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to swipe on");
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
-  const finger = await fingers(client, [{ x, y }]);
-  await finger.moveTo([{ x: x + dx, y }], steps);
-  await finger.lift();
 }
