@@ -11,6 +11,7 @@ import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage, replaceCurrent } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
+import { captionKeys, markCaption, tabCaption } from "../ui/tab-captions.ts";
 import { _SFbtnControl, sendBFCode } from "./arming.ts";
 import { queryDevsec } from "./cloud.ts";
 import { changeSFStyle, securityRowIcon } from "./security-icons.ts";
@@ -102,7 +103,9 @@ export function htmlSFList(row: DeviceRecord): TemplateResult {
 
 function showTab(page: HTMLElement, shown: TabId): void {
   for (const { id } of tabs) {
-    page.querySelector(`[data-tab="${id}"]`)?.classList.toggle("safety-tab-active", id === shown);
+    const caption = page.querySelector(`[data-tab="${id}"]`);
+    caption?.classList.toggle("safety-tab-active", id === shown);
+    if (caption) markCaption(caption, id === shown);
     const content = page.querySelector<HTMLElement>(`#${id}`);
     if (content) content.hidden = id !== shown;
   }
@@ -126,16 +129,19 @@ export const safetyPage: PageDefinition = {
   classes: "safety-page",
   layout: () => html`${navbar("安防", { back: () => forceBack("welcome") })}
     <div class="page-content">
-      <div class="safety-tabs">
-        ${tabs.map(
-          ({ id, label }) =>
-            html`<a class="safety-tab" role="tab" data-tab=${id} @click=${(event: Event) =>
-              tapTab((event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!, id)}
-              >${label}</a
-            >`,
+      <div class="safety-tabs" role="tablist" @keydown=${captionKeys}>
+        ${tabs.map(({ id, label }) =>
+          tabCaption({
+            class: "safety-tab",
+            caption: label,
+            id: `${id}-caption`,
+            pane: id,
+            key: id,
+            onTap: (event) => tapTab((event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!, id),
+          }),
         )}
       </div>
-      <div id="prot-tab1" class="safety-content" hidden>
+      <div id="prot-tab1" class="safety-content" role="tabpanel" aria-labelledby="prot-tab1-caption" hidden>
         <div class="block safety-controls">
           <button type="button" class="button button-large button-fill safety-add" @click=${() => loadPage("add_safety")}>
             新增安防
@@ -147,7 +153,7 @@ export const safetyPage: PageDefinition = {
         </div>
         <div class="list safety-zones"><ul></ul></div>
       </div>
-      <div id="prot-tab2" class="safety-content" hidden>
+      <div id="prot-tab2" class="safety-content" role="tabpanel" aria-labelledby="prot-tab2-caption" hidden>
         <div class="list sf-devices"><ul></ul></div>
       </div>
     </div>`,

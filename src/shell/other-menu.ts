@@ -1,5 +1,6 @@
 /** The "其他" menu: nine entries in a 3 by 3 grid and "关闭". */
 import { html } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { closeDialogs, templateDialog } from "../ui/dialogs.ts";
 import { loadPage } from "../ui/nav.ts";
 import { pictureUrl } from "../ui/pictures.ts";
@@ -38,11 +39,13 @@ export function initOtherModal(): void {
     cssClass: "other-menu",
     label: "其他",
     body: html`<div class="other-grid">
-      ${entries.map(
-        (entry) =>
-          html`<a class="other-entry" role="button" @click=${entry.run}
-            ><img alt="" src=${pictureUrl(entry.picture)} /><span>${entry.label}</span></a
-          >`,
+      ${entries.map((entry) =>
+        button({
+          class: "other-entry",
+          label: entry.label,
+          onTap: entry.run,
+          content: html`<img alt="" src=${pictureUrl(entry.picture)} /><span>${entry.label}</span>`,
+        }),
       )}
     </div>`,
     buttons: [{ text: "关闭" }],

@@ -4,6 +4,7 @@
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { execElectrScene } from "../messaging/scene-exec.ts";
+import { button } from "../ui/controls.ts";
 import { loadPage } from "../ui/nav.ts";
 import { queryMyFavorite } from "./cloud.ts";
 import { _favoriteContrl } from "./favourite-control.ts";
@@ -16,30 +17,41 @@ function deviceCell(tile: DeviceTile): TemplateResult {
     const picture = (event.currentTarget as HTMLElement).querySelector<HTMLElement>(".favo-picture > span");
     if (picture) _favoriteContrl(tile.id, tile.devType1, tile.devType2, picture, tile.column);
   };
-  return html`<a class="favo-cell favo-device" role="button" data-dev-id=${tile.id} @click=${tap}
-    ><span class="favo-picture"><span id=${`favo_${tile.id}`} class=${tile.className}></span></span
-    ><span class="favo-name">${tile.name}</span
-    ><input type="hidden" class="favo-stem" id=${`FavIcon${tile.id}`} .value=${tile.stem} /><input
-      type="hidden"
-      class="favo-state"
-      id=${`equ_stat${tile.id}`}
-      .value=${tile.state}
-  /></a>`;
+  return button({
+    class: "favo-cell favo-device",
+    label: tile.name,
+    onTap: tap,
+    attrs: { "data-dev-id": tile.id },
+    content: html`<span class="favo-picture"><span id=${`favo_${tile.id}`} class=${tile.className}></span></span
+      ><span class="favo-name">${tile.name}</span
+      ><input type="hidden" class="favo-stem" id=${`FavIcon${tile.id}`} .value=${tile.stem} /><input
+        type="hidden"
+        class="favo-state"
+        id=${`equ_stat${tile.id}`}
+        .value=${tile.state}
+      />`,
+  });
 }
 
 function cell(tile: Tile | undefined): TemplateResult {
   if (!tile) return html`<div class="favo-cell favo-blank"></div>`;
   if (tile.kind === "device") return deviceCell(tile);
-  return html`<a class="favo-cell favo-scene" role="button" @click=${() => execElectrScene(tile.id, tile.name)}
-    ><span class="favo-picture"><span class=${tile.className}></span></span
-    ><span class="favo-name">${tile.name}</span></a
-  >`;
+  return button({
+    class: "favo-cell favo-scene",
+    label: tile.name,
+    onTap: () => execElectrScene(tile.id, tile.name),
+    content: html`<span class="favo-picture"><span class=${tile.className}></span></span
+      ><span class="favo-name">${tile.name}</span>`,
+  });
 }
 
-const favouritesCell = html`<a class="favo-cell favo-collect" role="button" @click=${() => loadPage("favorite")}
-  ><span class="favo-picture"><span class="favorite-list-style"></span></span
-  ><span class="favo-name">收藏</span></a
->`;
+const favouritesCell = button({
+  class: "favo-cell favo-collect",
+  label: "收藏",
+  onTap: () => loadPage("favorite"),
+  content: html`<span class="favo-picture"><span class="favorite-list-style"></span></span
+    ><span class="favo-name">收藏</span>`,
+});
 
 /** Marks the dot of the slide scrolled to. */
 function followSlide(event: Event): void {

@@ -3,6 +3,7 @@ import { html, render } from "lit-html";
 import { headerStatus, onHeaderStatus, showNetworkIcon } from "../core/header-status.ts";
 import { phone } from "../core/phone.ts";
 import { session, signedIn } from "../core/session.ts";
+import { button } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
 import { loadPage } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
@@ -24,10 +25,13 @@ export const welcomePage: PageDefinition = {
   classes: "welcome-page",
   layout: () => html`${navbar("澜栖", {
     back: false,
-    left: html`<a class="link welcome-safety" @click=${() => loadPage("safety")}>安防</a>`,
-    right: html`<a class="link icon-only welcome-add" aria-label="添加设备" @click=${() => loadPage("add_equipment")}
-        ><img alt="" src=${pictureUrl("image/add.png")}
-      /></a>`,
+    left: button({ class: "link welcome-safety", content: "安防", onTap: () => loadPage("safety") }),
+    right: button({
+      class: "link icon-only welcome-add",
+      label: "添加设备",
+      content: html`<img alt="" src=${pictureUrl("image/add.png")} />`,
+      onTap: () => loadPage("add_equipment"),
+    }),
   })}
     ${rootTabBar("welcome")}
     <div class="page-content">

@@ -47,11 +47,13 @@ export function toggleAccordionItem(item: Element): void {
 export function accordionItem(parts: AccordionItemParts): TemplateResult {
   lastId += 1;
   const contentId = `accordion-content-${lastId}`;
+  const toggleId = `accordion-toggle-${lastId}`;
   return html`<li class="accordion-item ${parts.classes ?? ""}">
     <div class="item-content accordion-item-head">
       <button
         type="button"
         class="accordion-item-toggle"
+        id=${toggleId}
         aria-expanded="false"
         aria-controls=${contentId}
         @click=${(event: Event) => {
@@ -63,7 +65,7 @@ export function accordionItem(parts: AccordionItemParts): TemplateResult {
       </button>
       ${parts.extra ?? ""}
     </div>
-    <div class="accordion-item-content" id=${contentId} role="region">
+    <div class="accordion-item-content" id=${contentId} role="region" aria-labelledby=${toggleId}>
       <div class="accordion-item-body">${parts.content}</div>
     </div>
   </li>`;

@@ -33,14 +33,24 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = ""):
   return made;
 }
 
+/** The name, a link to the device's page where it has one. Written as `button()` and `link()` of controls.ts write them. */
 function rowName(row: DeviceRow): HTMLElement {
-  const name = element(row.page ? "a" : "span", row.page ? "device-name device-link" : "device-name");
+  if (!row.page) {
+    const name = element("span", "device-name");
+    name.textContent = row.name;
+    return name;
+  }
+  const name = element("a", "device-name device-link control");
+  name.href = pageUrl(row.page, { DevId: row.id });
   name.textContent = row.name;
   return name;
 }
 
 function rowButton(button: DeviceRow["buttons"][number]): HTMLButtonElement {
-  const made = element("button", `button button-fill button-small device-button color-${button.colour}`);
+  const made = element(
+    "button",
+    `button button-fill button-small device-button color-${button.colour} control`,
+  );
   made.type = "button";
   made.textContent = button.label;
   return made;
@@ -59,6 +69,7 @@ function onRowTap(event: Event): void {
   const row = li ? shownRows.get(li) : undefined;
   if (!control || !row) return;
   if (control.classList.contains("device-link")) {
+    event.preventDefault();
     toOnePage(pageUrl(row.page, { DevId: row.id }));
     return;
   }

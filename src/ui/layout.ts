@@ -1,6 +1,22 @@
 /** Page pieces shared by many layouts. */
 import { html, type TemplateResult } from "lit-html";
+import { link } from "./controls.ts";
 import type { PageDefinition, Query } from "./pages.ts";
+
+const backIcon = html`<i class="icon icon-back"></i>`;
+
+/** The way back: plainly back (`.back`, which the view follows), or where the page's `onBack` leads. */
+function backLink(onBack: (() => void) | undefined): TemplateResult {
+  return onBack
+    ? link({
+        href: "#back",
+        class: "link icon-only nav-back",
+        label: "返回",
+        content: backIcon,
+        onTap: onBack,
+      })
+    : link({ href: "#back", class: "link back icon-only nav-back", label: "返回", content: backIcon });
+}
 
 /** A navigation bar with a back link, a title and optional right-hand content. */
 export function navbar(
@@ -14,15 +30,7 @@ export function navbar(
     <div class="navbar-inner">
       <div class="left">
         ${options.left ?? ""}
-        ${
-          back && !options.left
-            ? onBack
-              ? html`<a class="link icon-only nav-back" role="button" aria-label="返回" @click=${onBack}
-                ><i class="icon icon-back"></i
-              ></a>`
-              : html`<a class="link back icon-only nav-back" aria-label="返回"><i class="icon icon-back"></i></a>`
-            : ""
-        }
+        ${back && !options.left ? backLink(onBack) : ""}
       </div>
       <div class="title">${title}</div>
       <div class="right">${options.right ?? ""}</div>

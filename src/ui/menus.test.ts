@@ -37,7 +37,7 @@ describe("the home page's menus", () => {
 
   it("closes the menu before a link opens its page", () => {
     const open = openHomeMenu("scene", document.body, {});
-    open.el.querySelectorAll<HTMLElement>("li a")[1]!.click();
+    open.el.querySelectorAll<HTMLElement>("li button")[1]!.click();
     expect(world.steps).toEqual(["open", "close", "load timing_scene"]);
   });
 
@@ -45,7 +45,7 @@ describe("the home page's menus", () => {
     const edit = vi.fn(() => world.steps.push("edit"));
     const open = openHomeMenu("device", document.body, { edit, linkage: () => {}, remove: () => {} });
     expect(entries(open.el)).toEqual(["编辑", "删除"]);
-    open.el.querySelector<HTMLElement>("li a")!.click();
+    open.el.querySelector<HTMLElement>("li button")!.click();
     expect(world.steps).toEqual(["open", "close", "edit"]);
   });
 

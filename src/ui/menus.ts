@@ -3,6 +3,7 @@
  * other entries are carried out by the page that opened the menu. Every entry closes the menu first.
  */
 import { html, type TemplateResult } from "lit-html";
+import { button } from "./controls.ts";
 import { loadPage } from "./nav.ts";
 import { pictureUrl } from "./pictures.ts";
 import { openPopover } from "./popover.ts";
@@ -74,7 +75,7 @@ export function openHomeMenu<M extends HomeMenu>(
       ${entries.map(
         (entry) =>
           html`<li ?hidden=${"hidden" in entry && entry.hidden} data-entry=${"page" in entry ? entry.page : entry.action}>
-            <a class="list-button item-link" role="button" @click=${() => run(entry)}>${entry.label}</a>
+            ${button({ class: "list-button item-link", content: entry.label, onTap: () => run(entry) })}
           </li>`,
       )}
     </ul></div>`,
@@ -92,11 +93,10 @@ export function openHomeMenu<M extends HomeMenu>(
 
 /** The button at the right of a navigation bar that opens a menu there. */
 export function menuButton<M extends HomeMenu>(menu: M, handlers: MenuHandlers<M>): TemplateResult {
-  return html`<a
-    class="link icon-only menu-button menu-button-${menu}"
-    role="button"
-    aria-label="更多"
-    @click=${(event: Event) => openHomeMenu(menu, event.currentTarget as HTMLElement, handlers)}
-    ><img alt="" src=${pictureUrl("image/electric/more.png")}
-  /></a>`;
+  return button({
+    class: `link icon-only menu-button menu-button-${menu}`,
+    label: "更多",
+    content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
+    onTap: (event) => openHomeMenu(menu, event.currentTarget as HTMLElement, handlers),
+  });
 }

@@ -128,15 +128,42 @@ describe("the wheel picker", () => {
     expect(changes).toEqual([["0", "3"]]);
   });
 
-  it("steps with the arrow keys within the column's rows", () => {
-    const { picker, columns } = mount();
+  it.each([
+    ["ArrowDown", 11],
+    ["ArrowUp", 9],
+    ["PageDown", 15],
+    ["PageUp", 5],
+    ["Home", 0],
+    ["End", 59],
+  ])("moves the wheel from row 10 on %s to row %i and reports it", (key, row) => {
+    const { picker, changes, columns } = mount({ value: ["0", "10"] });
+    const minute = columns[1] as HTMLElement;
+    minute.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    expect(picker.value[1]).toBe(String(row));
+    expect(changes).toEqual([["0", String(row)]]);
+    const active = minute.getAttribute("aria-activedescendant");
+    expect(document.getElementById(active ?? "")?.textContent?.trim()).toBe(`${row}分钟`);
+  });
+
+  it("keeps a key within the wheel's rows, and lets other keys be", () => {
+    const { picker, changes, columns } = mount();
     const hour = columns[0] as HTMLElement;
-    for (const key of ["ArrowDown", "ArrowDown", "ArrowUp", "ArrowUp", "ArrowUp"]) {
+    for (const key of ["ArrowUp", "PageUp", "Home", "Tab", "a"])
       hour.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
-    }
-    expect(picker.value[0]).toBe("0");
-    hour.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true }));
+    for (const key of ["PageDown", "ArrowDown", "End"])
+      hour.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
     expect(picker.value[0]).toBe("1");
+    expect(changes).toEqual([["1", "0"]]);
+  });
+
+  it("names each wheel for what it chooses, numbered where there are more, a column's own label first", () => {
+    const numbered = mount({ label: "延时" }).columns.map((column) => column.getAttribute("aria-label"));
+    expect(numbered).toEqual(["延时 1", "延时 2"]);
+    const own = mount({ columns: [{ values: ["1"], label: "时" }, { values: ["2"] }], label: "时间" });
+    expect(own.columns.map((column) => column.getAttribute("aria-label"))).toEqual(["时", "时间 2"]);
+    const [wheel] = mount({ columns: [{ values: ["1"] }], label: "房间" }).columns;
+    expect(wheel?.getAttribute("role")).toBe("listbox");
+    expect(wheel?.getAttribute("aria-label")).toBe("房间");
   });
 
   it("gives a column new rows silently, keeping a known value or else the first", () => {
@@ -153,8 +180,9 @@ describe("the wheel picker", () => {
 });
 
 describe("the picker sheet of a field", () => {
-  function field(options: Partial<PickerOptions> = {}) {
+  function field(options: Partial<PickerOptions> = {}, placeholder = "") {
     const input = document.createElement("input");
+    input.placeholder = placeholder;
     const other = document.createElement("input");
     document.body.append(input, other);
     const steps: string[] = [];
@@ -179,6 +207,26 @@ describe("the picker sheet of a field", () => {
     expect(input.readOnly).toBe(true);
     expect(steps).toEqual(["open", "change 7"]);
   });
+
+  it.each(["Enter", " "])(
+    "opens on %j on the field, names its wheel as the field is, and lets other keys be",
+    (key) => {
+      const { input, picker } = field({}, "请选择转发器");
+      const press = (k: string) => {
+        const event = new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true });
+        input.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(press("a")).toBe(false);
+      expect(picker.opened).toBe(false);
+      expect(press(key)).toBe(true);
+      expect(picker.opened).toBe(true);
+      expect(input.getAttribute("aria-haspopup")).toBe("dialog");
+      expect(openSheets()[0]?.querySelector(".picker-column")?.getAttribute("aria-label")).toBe(
+        "请选择转发器",
+      );
+    },
+  );
 
   it("writes the chosen text into the field on a change and on 确定", () => {
     const { input, picker, steps } = field();

@@ -2,11 +2,14 @@
  * The wheel picker: columns of values, each shown by its own text, one chosen value per column.
  * It sits inline in a container or in a bottom sheet that a field opens. A wheel follows a drag and
  * runs on with the flick's speed before it snaps to a row; the mouse wheel and a tap on a row move
- * it too. The user's moves report a change, and so does a sheet that opens with nothing chosen yet
- * (its first rows become the value); `setValue` and `setColumn` stay silent.
+ * it too, and so do the keys: the arrows a row, Page Up and Page Down a view of rows, Home and End
+ * to the first and last. Each wheel is a list box named for what it chooses that tells its row to a
+ * screen reader. The user's moves report a change, and so does a sheet that opens with nothing
+ * chosen yet (its first rows become the value); `setValue` and `setColumn` stay silent.
  */
 import { html, nothing, render } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { button } from "./controls.ts";
 import { holdModal } from "./modal.ts";
 import { addModalCloser } from "./modal-closers.ts";
 import { type OpenOverlay, openOverlay } from "./overlays.ts";
@@ -32,6 +35,8 @@ export interface PickerColumn {
   /** A fixed text between two wheels instead of a wheel. */
   divider?: boolean;
   content?: string;
+  /** What the wheel chooses, as a screen reader names it; the picker's `label` where missing. */
+  label?: string;
 }
 
 export interface PickerOptions {
@@ -43,12 +48,15 @@ export interface PickerOptions {
   onClose?: (picker: Picker) => void;
   /** Rows in view; odd, so one sits in the middle band. */
   rows?: number;
+  /**
+   * What the picker chooses, as a screen reader names its wheels (numbered when there are more) and
+   * its sheet.
+   */
+  label?: string;
   cssClass?: string;
   /** The field's text for a value; the shown texts joined by a space when missing. */
   formatValue?: (value: string[], displayValue: string[]) => string;
   closeText?: string;
-  /** The sheet's name for screen readers. */
-  label?: string;
 }
 
 /** Milliseconds the mouse wheel rests before the column snaps. */
@@ -57,6 +65,22 @@ const WHEEL_REST_MS = 120;
 const TAP_SLOP = 5;
 
 const reducedMotion = () => globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+
+let lastWheelId = 0;
+
+/** How far a key moves a wheel of `count` rows, `page` of them in view, from row `index`; undefined for other keys. */
+export function keyedIndex(key: string, index: number, count: number, page: number): number | undefined {
+  const to: Record<string, number> = {
+    ArrowDown: index + 1,
+    ArrowUp: index - 1,
+    PageDown: index + page,
+    PageUp: index - page,
+    Home: 0,
+    End: count - 1,
+  };
+  const target = to[key];
+  return target === undefined ? undefined : Math.min(Math.max(target, 0), Math.max(count - 1, 0));
+}
 
 interface Drag {
   pointerId: number;
@@ -69,6 +93,9 @@ interface Drag {
 
 class Wheel {
   index = 0;
+  /** Rows in view, the step of Page Up and Page Down. */
+  page = 5;
+  private readonly id = `picker-wheel-${++lastWheelId}`;
   private offset = 0;
   private el: HTMLElement | undefined;
   private list: HTMLElement | undefined;
@@ -125,7 +152,7 @@ class Wheel {
     render(
       html`${this.texts.map(
         (text, i) =>
-          html`<div class="picker-item" role="option" data-index=${i} data-value=${this.values[i] ?? ""}>
+          html`<div class="picker-item" role="option" id=${`${this.id}-${i}`} data-index=${i} data-value=${this.values[i] ?? ""}>
             ${text}
           </div>`,
       )}`,
@@ -151,6 +178,8 @@ class Wheel {
       item.classList.toggle("picker-item-selected", i === index);
       item.setAttribute("aria-selected", String(i === index));
     }
+    if (items.length > 0) this.el?.setAttribute("aria-activedescendant", `${this.id}-${index}`);
+    else this.el?.removeAttribute("aria-activedescendant");
   }
 
   /** Where the list is drawn now, also in the middle of a glide. */
@@ -223,10 +252,10 @@ class Wheel {
   };
 
   key = (event: KeyboardEvent): void => {
-    const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
-    if (step === 0) return;
+    const to = keyedIndex(event.key, this.index, this.values.length, this.page);
+    if (to === undefined) return;
     event.preventDefault();
-    this.go(this.index + step, true, true);
+    this.go(to, true, true);
   };
 }
 
@@ -297,10 +326,19 @@ export class Picker {
     this.options.onChange?.(this, this.value, this.displayValue);
   }
 
+  /** What a screen reader names a wheel. */
+  private nameOf(wheel: Wheel): string {
+    const label = this.options.label ?? "";
+    const column = this.options.columns[this.slots.indexOf(wheel)];
+    if (column?.label) return column.label;
+    return this.wheels.length > 1 ? `${label} ${this.wheels.indexOf(wheel) + 1}`.trim() : label;
+  }
+
   /** Draws the columns into `host` and hooks the wheels to them. */
   protected draw(host: HTMLElement): void {
     const rows = this.options.rows ?? 5;
     const pad = `${((rows - 1) / 2) * ROW}px`;
+    for (const wheel of this.wheels) wheel.page = rows;
     render(
       html`<div class="picker-columns" style=${styleMap({ height: `${rows * ROW}px` })}>
         ${this.slots.map((slot) =>
@@ -309,6 +347,7 @@ export class Picker {
                 class="picker-column"
                 role="listbox"
                 tabindex="0"
+                aria-label=${this.nameOf(slot)}
                 style=${styleMap({ textAlign: this.alignOf(slot) })}
                 @pointerdown=${slot.down}
                 @pointermove=${slot.move}
@@ -320,7 +359,7 @@ export class Picker {
               >
                 <div class="picker-items" style=${styleMap({ paddingTop: pad, paddingBottom: pad })}></div>
               </div>`
-            : html`<div class="picker-column picker-divider">${slot.content ?? ""}</div>`,
+            : html`<div class="picker-column picker-divider" aria-hidden="true">${slot.content ?? ""}</div>`,
         )}
         <div class="picker-center-highlight" style=${styleMap({ top: pad })}></div>
       </div>`,
@@ -389,9 +428,7 @@ export class SheetPicker extends Picker {
       html`<div class="picker-backdrop" @click=${() => this.close()}></div>
         <div class="picker-sheet" role="dialog" aria-label=${this.sheetOptions.label ?? nothing}>
           <div class="picker-toolbar">
-            <a class="link picker-done" role="button" @click=${() => this.close()}>
-              ${this.sheetOptions.closeText ?? "确定"}
-            </a>
+            ${button({ class: "link picker-done", content: this.sheetOptions.closeText ?? "确定", onTap: () => this.close() })}
           </div>
           <div class="picker-body"></div>
         </div>`,
@@ -437,13 +474,14 @@ function nameOf(field: HTMLInputElement): string | undefined {
 }
 
 /**
- * A sheet picker opened by a tap on `field`, which shows the chosen texts and takes no typing.
- * Opening it takes the focus from whatever field had it into the sheet, named after the field.
+ * A sheet picker opened by a tap on `field`, or by Enter or Space on it, which shows the chosen
+ * texts and takes no typing. Opening it takes the focus from whatever field had it into the sheet;
+ * the sheet and its wheels are named as the field is unless `label` says otherwise.
  */
 export function fieldPicker(field: HTMLInputElement, options: PickerOptions): SheetPicker {
   const picker = new SheetPicker({
-    label: nameOf(field),
     ...options,
+    label: options.label ?? nameOf(field),
     onChange: (p, value, texts) => {
       field.value = p.formatted;
       options.onChange?.(p, value, texts);
@@ -455,7 +493,18 @@ export function fieldPicker(field: HTMLInputElement, options: PickerOptions): Sh
     },
   });
   field.readOnly = true;
+  field.setAttribute("aria-haspopup", "dialog");
   if (options.value) field.value = picker.formatted;
-  field.addEventListener("click", () => picker.open(), { signal: pageLifetime(field) });
+  const signal = pageLifetime(field);
+  field.addEventListener("click", () => picker.open(), { signal });
+  field.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      picker.open();
+    },
+    { signal },
+  );
   return picker;
 }

@@ -1,10 +1,12 @@
 /**
  * Swipe-out rows: a list row that slides left under the finger to reveal its actions. Released past
  * half the actions' width it stays open; a tap on the open row, a touch anywhere else, a scroll or
- * opening another closes it.
+ * opening another closes it. The keyboard reaches the actions too: the row opens while one of them
+ * has the focus.
  */
 import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
+import { button } from "./controls.ts";
 import { widgetLifetime } from "./pages.ts";
 import "./swipe-out.css";
 
@@ -165,6 +167,18 @@ function click(event: Event): void {
   event.preventDefault();
 }
 
+/** An action that takes the focus shows itself; the row closes once the focus leaves its actions. */
+function focusIn(event: FocusEvent): void {
+  const row = rowOf(event);
+  if (row && !row.classList.contains("swipeout-opened")) openSwipeOut(row);
+}
+
+function focusOut(event: FocusEvent): void {
+  const row = rowOf(event);
+  const next = event.relatedTarget as Node | null;
+  if (row && !(next && (event.currentTarget as Node).contains(next))) closeSwipeOut(row);
+}
+
 /** A swipe-out row: `content` inside, the actions at its right. */
 export function swipeOutRow(
   content: TemplateResult,
@@ -183,18 +197,16 @@ export function swipeOutRow(
     >
       ${content}
     </div>
-    <div class="swipeout-actions-right">
-      ${actions.map(
-        (action) =>
-          html`<a
-            class="swipeout-action ${action.cssClass ?? ""}"
-            role="button"
-            @click=${(event: Event) => {
-              const row = rowOf(event);
-              if (row) action.onTap(row);
-            }}
-            >${action.label}</a
-          >`,
+    <div class="swipeout-actions-right" @focusin=${focusIn} @focusout=${focusOut}>
+      ${actions.map((action) =>
+        button({
+          class: `swipeout-action ${action.cssClass ?? ""}`,
+          content: action.label,
+          onTap: (event) => {
+            const row = rowOf(event);
+            if (row) action.onTap(row);
+          },
+        }),
       )}
     </div>
   </li>`;

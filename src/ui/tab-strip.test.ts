@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captionsPerView, gestureAxis, scrollToKeep, swipeTarget } from "./tab-strip.ts";
+import { captionKeyTarget, captionsPerView, gestureAxis, scrollToKeep, swipeTarget } from "./tab-strip.ts";
 
 describe("captionsPerView", () => {
   it.each([
@@ -62,5 +62,20 @@ describe("swipeTarget", () => {
     ["to the right on the first pane", 200, 300, 0, 0],
   ])("%s", (_, dx, ms, index, expected) => {
     expect(swipeTarget({ dx, ms, width }, index, 3)).toBe(expected);
+  });
+});
+
+describe("captionKeyTarget", () => {
+  it.each([
+    ["ArrowRight", 1, 2],
+    ["ArrowRight", 3, 0],
+    ["ArrowLeft", 1, 0],
+    ["ArrowLeft", 0, 3],
+    ["Home", 2, 0],
+    ["End", 1, 3],
+    ["ArrowDown", 1, undefined],
+    ["Enter", 1, undefined],
+  ])("%s on caption %i of 4 leads to %s", (key, index, expected) => {
+    expect(captionKeyTarget(key, index, 4)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-/** The arithmetic of the tab widget: captions per view, keeping a caption in view, pane swipes. */
+/** The arithmetic of the tab widget: captions per view, keeping a caption in view, pane swipes, keys. */
 
 /** Captions shown at a time for a window width: 2 up to 320 px, 3 up to 640, 4 up to 768, 5 up to 1024, 3 wider. */
 export function captionsPerView(width: number): number {
@@ -45,4 +45,14 @@ export function swipeTarget(
   if (distance < swipe.width / 4 && !flick) return index;
   const next = index + (swipe.dx < 0 ? 1 : -1);
   return next < 0 || next >= count ? index : next;
+}
+
+/** The caption a key leads to along a strip of `count`: the next or previous one, going round, or an end. */
+export function captionKeyTarget(key: string, index: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  if (key === "ArrowRight") return (index + 1) % count;
+  if (key === "ArrowLeft") return (index - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return undefined;
 }

@@ -7,6 +7,7 @@ import {
   mdiSofaOutline,
 } from "@mdi/js";
 import { html, svg, type TemplateResult } from "lit-html";
+import { button } from "./controls.ts";
 
 export type RootPage = "welcome" | "electricList" | "room" | "scene_home";
 
@@ -21,19 +22,21 @@ function icon(path: string): TemplateResult {
 }
 
 export function tabBar(current: RootPage, actions: TabActions): TemplateResult {
-  const tab = (page: RootPage, label: string, path: string, run: () => void) =>
-    html`<a class="tab-link ${current === page ? "tab-link-active" : ""}" data-tab=${page} @click=${run}
-      >${icon(path)}<span class="tabbar-label">${label}</span></a
-    >`;
+  const tab = (page: RootPage | "others", label: string, path: string, run: () => void) =>
+    button({
+      class: `tab-link ${current === page ? "tab-link-active" : ""}`,
+      label,
+      content: html`${icon(path)}<span class="tabbar-label">${label}</span>`,
+      onTap: run,
+      attrs: { "data-tab": page, "aria-current": current === page ? "page" : undefined },
+    });
   return html`<div class="toolbar tabbar tabbar-icons toolbar-bottom root-tabbar">
     <div class="toolbar-inner">
       ${tab("welcome", "首页", mdiHomeOutline, actions.home)}
       ${tab("electricList", "电器", mdiLightbulbOutline, () => actions.open("electricList"))}
       ${tab("room", "房间", mdiSofaOutline, () => actions.open("room"))}
       ${tab("scene_home", "场景", mdiPaletteOutline, () => actions.open("scene_home"))}
-      <a class="tab-link" data-tab="others" @click=${actions.others}
-        >${icon(mdiDotsHorizontalCircleOutline)}<span class="tabbar-label">其他</span></a
-      >
+      ${tab("others", "其他", mdiDotsHorizontalCircleOutline, actions.others)}
     </div>
   </div>`;
 }

@@ -70,6 +70,48 @@ describe("tabs", () => {
     expect(visiblePanes()).toEqual([1]);
   });
 
+  it("is one Tab stop, the shown caption's, whose arrows, Home and End show another tab as a tap does", () => {
+    make();
+    const stops = () => captions().map((caption) => caption.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+    const press = (key: string) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+      );
+    captions()[0]!.focus();
+    press("ArrowRight");
+    press("End");
+    press("ArrowRight");
+    press("ArrowLeft");
+    expect(changes).toEqual([
+      [1, "tap"],
+      [2, "tap"],
+      [0, "tap"],
+      [2, "tap"],
+    ]);
+    expect(document.activeElement).toBe(captions()[2]);
+    expect(stops()).toEqual([-1, -1, 0]);
+    expect(captions().map((caption) => caption.getAttribute("aria-selected"))).toEqual([
+      "false",
+      "false",
+      "true",
+    ]);
+  });
+
+  it("names each pane by its caption", () => {
+    make();
+    const panes = [
+      ...host.querySelectorAll<HTMLElement>('[role="tablist"] ~ .tab-panes > [role="tabpanel"]'),
+    ];
+    expect(captions().every((caption) => caption.getAttribute("role") === "tab")).toBe(true);
+    expect(panes.map((pane) => document.getElementById(pane.getAttribute("aria-labelledby")!))).toEqual(
+      captions(),
+    );
+    expect(
+      captions().map((caption) => document.getElementById(caption.getAttribute("aria-controls")!)),
+    ).toEqual(panes);
+  });
+
   it("shows a tab from code as a tap does", () => {
     const tabs = make();
     tabs.show(2);

@@ -1,10 +1,12 @@
 /**
  * Tabs: a strip of captions over one pane per tab. A tap on a caption or a sideways swipe over the
  * panes shows another tab; the strip scrolls sideways when the captions do not fit, and keeps the
- * current caption in view. Captions are text.
+ * current caption in view. Captions are text. From the keyboard the strip is one stop, the shown
+ * caption's; the arrow keys, Home and End go to another caption and show its tab, as a tap does.
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { widgetLifetime } from "./pages.ts";
+import { captionKeys, markCaption, tabCaption } from "./tab-captions.ts";
 import { captionsPerView, gestureAxis, scrollToKeep, swipeTarget } from "./tab-strip.ts";
 import "./tabs.css";
 
@@ -58,6 +60,7 @@ interface Drag {
 
 /** The listeners and timers of the widget each host holds. */
 const lives = new WeakMap<HTMLElement, AbortController>();
+let lastId = 0;
 
 /** Renders the tabs into `host`, replacing what it held. */
 export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
@@ -70,18 +73,31 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
   // A fresh root each time, so a second call on one host starts with markup and listeners of its own.
   const root = document.createElement("div");
   root.className = "tabs-widget";
+  const id = `tabs-${++lastId}`;
   render(
-    html`<div class="tab-strip" role="tablist">
-        ${tabs.map(
-          (tab, index) =>
-            html`<a class="tab-link tab-caption" role="tab" data-tab=${tab.key ?? String(index)}
-              @click=${() => choose(index, "tap")}>${tab.caption}</a>`,
+    html`<div class="tab-strip" role="tablist" @keydown=${captionKeys}>
+        ${tabs.map((tab, index) =>
+          tabCaption({
+            class: "tab-link tab-caption",
+            caption: tab.caption,
+            id: `${id}-tab-${index}`,
+            pane: `${id}-pane-${index}`,
+            key: tab.key ?? String(index),
+            onTap: () => choose(index, "tap"),
+          }),
         )}
       </div>
       <div class="tab-panes">
         ${tabs.map(
           (tab, index) =>
-            html`<div class="tab-pane" role="tabpanel" data-tab=${tab.key ?? String(index)} hidden>
+            html`<div
+              class="tab-pane"
+              role="tabpanel"
+              id=${`${id}-pane-${index}`}
+              aria-labelledby=${`${id}-tab-${index}`}
+              data-tab=${tab.key ?? String(index)}
+              hidden
+            >
               ${options.content?.(tab, index) ?? ""}
             </div>`,
         )}
@@ -114,7 +130,7 @@ export function createTabs(host: HTMLElement, options: TabsOptions): Tabs {
   function mark(index: number, from?: number): void {
     captions.forEach((caption, i) => {
       caption.classList.toggle("tab-link-active", i === index);
-      caption.setAttribute("aria-selected", String(i === index));
+      markCaption(caption, i === index);
     });
     paneEls.forEach((pane, i) => {
       pane.hidden = i !== index;

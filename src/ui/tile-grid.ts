@@ -3,13 +3,17 @@ import { html, type TemplateResult } from "lit-html";
 import { tileRows } from "../core/tile-grid.ts";
 import "./tile-grid.css";
 
-/** The grid of `items`; each tile is an element of class `tile-cell`, an odd count ends in an empty cell. */
+/**
+ * The grid of `items`; each tile is a control of class `tile-cell` (`button()` of controls.ts), an
+ * odd count ends in an empty cell. The empty cell shows nothing to act on, so it is no control: a
+ * tap on it only runs `onEmpty`.
+ */
 export function tileGrid<T>(
   items: readonly T[],
   tile: (item: T) => TemplateResult,
   onEmpty?: () => void,
 ): TemplateResult {
-  const empty = html`<a class="tile-cell tile-empty" @click=${onEmpty}></a>`;
+  const empty = html`<div class="tile-cell tile-empty" @click=${onEmpty}></div>`;
   return html`${tileRows(items).map(
     ([left, right]) =>
       html`<div class="tile-row">${tile(left)}${right === undefined ? empty : tile(right)}</div>`,

@@ -203,7 +203,7 @@ describe("binding from the gateway list", () => {
     await openPage(client, "/listGateway/");
     await expectPage(client, "listGateway");
     await currentPage(client).locator(".gateway-more").click();
-    await client.app.locator(".home-menu-gateway a", { hasText: "添加网关" }).click();
+    await client.app.locator(".home-menu-gateway .list-button", { hasText: "添加网关" }).click();
     await expectPage(client, "addGateway");
     expect(await client.app.locator(".popover.modal-in").count()).toBe(0);
     expect(await currentPage(client).locator("input[name=morenBox]").isChecked()).toBe(true);

@@ -90,8 +90,8 @@ describe("the gateway list", () => {
     await openList();
     await currentPage(client).locator(".gateway-more").click();
     const menu = client.app.locator(".popover.modal-in.home-menu-gateway");
-    expect(await menu.locator("a").allInnerTexts()).toEqual(["添加网关", "添加网络中继器"]);
-    await menu.locator("a", { hasText: "添加网关" }).click();
+    expect(await menu.locator(".list-button").allInnerTexts()).toEqual(["添加网关", "添加网络中继器"]);
+    await menu.locator(".list-button", { hasText: "添加网关" }).click();
     await expectPage(client, "addGateway");
     expect(await currentPage(client).locator(".navbar .title").innerText()).toBe("添加网关");
   });

@@ -50,7 +50,7 @@ async function seconds(n: number): Promise<void> {
 
 async function startScan(): Promise<void> {
   await page().locator(".gateway-more").click();
-  await client.app.locator(".popover.modal-in a", { hasText: "添加网络中继器" }).click();
+  await client.app.locator(".popover.modal-in .list-button", { hasText: "添加网络中继器" }).click();
   await scanDialog().waitFor();
   await until(() => commands(mine, "scanGwMini").length > 0, 8000, "the scan command");
 }

@@ -28,7 +28,7 @@ export async function openPad(title: string): Promise<void> {
 /** The page's navigation bar menu, and one of its entries. */
 export async function menuEntry(menuButton: string, label: string): Promise<void> {
   await page().locator(menuButton).click();
-  await client.app.locator(".popover.modal-in a", { hasText: label }).click();
+  await client.app.locator(".popover.modal-in .list-button", { hasText: label }).click();
 }
 
 /** Opens a page by its address, as a link of another area would. */

@@ -29,7 +29,7 @@ async function openManagement(): Promise<void> {
   await openTab("scene_home", "scene/selectElectricSceneIco");
   const before = requests("scene/selectElectricSceneIco").length;
   await currentPage(client).locator(".menu-button-scene").click();
-  await client.app.locator(".popover.modal-in li[data-entry=edit_scene] a").click();
+  await client.app.locator(".popover.modal-in li[data-entry=edit_scene] .list-button").click();
   await expectPage(client, "edit_scene");
   await until(() => requests("scene/selectElectricSceneIco").length > before, 5000, "the scene list");
   await normalGrid().locator(".scene-cell").first().waitFor();
@@ -38,7 +38,7 @@ async function openManagement(): Promise<void> {
 
 async function menuEntry(action: "addScene" | "deleteScene"): Promise<void> {
   await managePage().locator(".menu-button-sceneManagement").click();
-  await client.app.locator(`.popover.modal-in li[data-entry=${action}] a`).click();
+  await client.app.locator(`.popover.modal-in li[data-entry=${action}] .list-button`).click();
 }
 
 const dialog = () => client.app.locator(".dialog.modal-in.scene-name-dialog");

@@ -342,7 +342,7 @@ describe("widgets end with their page", () => {
   async function openManagement(): Promise<void> {
     await openTab("scene_home", "scene/selectElectricSceneIco");
     await page().locator(".menu-button-scene").click();
-    await client.app.locator(".popover.modal-in li[data-entry=edit_scene] a").click();
+    await client.app.locator(".popover.modal-in li[data-entry=edit_scene] .list-button").click();
     await expectPage(client, "edit_scene");
     await managePage().locator(".scene-cell").first().waitFor();
     await expectNoBusy(client);
