@@ -226,7 +226,7 @@ function firstText(body: Element | null): Element | null {
   const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (node.textContent?.trim() && parent && !parent.closest("a, button, [role=button]")) return parent;
+    if (node.textContent?.trim() && parent && !parent.closest("a, button")) return parent;
   }
   return null;
 }
