@@ -134,14 +134,27 @@ export async function focused(client: Client): Promise<string> {
   });
 }
 
-/** The stops Tab goes through, from the focus of now until it comes round again (at most `limit`). */
+/**
+ * The stops Tab goes through, from the focus of now until the same element has focus again (at most
+ * `limit` presses); two stops of one name stay two stops, and stops outside the frame are left out.
+ */
 export async function tabStops(client: Client, limit = 80): Promise<string[]> {
+  const frame = await client.frame();
   const stops: string[] = [];
+  const seen = new Set<string>();
   for (let i = 0; i < limit; i++) {
     await client.page.keyboard.press("Tab");
-    const now = await focused(client);
-    if (stops.includes(now)) break;
-    stops.push(now);
+    const mark = await frame.evaluate((n) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return "";
+      el.dataset.tabStop ??= String(n);
+      return el.dataset.tabStop;
+    }, i);
+    // Outside the frame (the windows around it): Tab comes round into it again.
+    if (mark === "") continue;
+    if (seen.has(mark)) break;
+    seen.add(mark);
+    stops.push(await focused(client));
   }
   return stops;
 }
