@@ -8,6 +8,7 @@ import type { DeviceRow } from "../core/device-rows.ts";
 import { rowIconDigit, withStateClass } from "../core/repaint-rules.ts";
 import { _btnControl } from "../messaging/device-control.ts";
 import type { StatePush } from "../messaging/state-push.ts";
+import { type Markup, markup, setMarkup } from "./markup.ts";
 import { toOnePage } from "./nav.ts";
 import { type PageInstance, pageUrl } from "./pages.ts";
 import { pictureUrl } from "./pictures.ts";
@@ -27,46 +28,18 @@ export function deviceIconHolder(
     ><input type="hidden" id=${stemHolderId(row.number)} value=${row.stem} />`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = ""): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  if (className) made.className = className;
-  return made;
-}
-
-/** The name, a link to the device's page where it has one. Written as `button()` and `link()` of controls.ts write them. */
-function rowName(row: DeviceRow): HTMLElement {
-  if (!row.page) {
-    const name = element("span", "device-name");
-    name.textContent = row.name;
-    return name;
-  }
-  const name = element("a", "device-name device-link control");
-  name.href = pageUrl(row.page, { DevId: row.id });
-  name.textContent = row.name;
-  return name;
-}
-
-function rowButton(button: DeviceRow["buttons"][number]): HTMLButtonElement {
-  const made = element(
-    "button",
-    `button button-fill button-small device-button color-${button.colour} control`,
-  );
-  made.type = "button";
-  made.textContent = button.label;
-  return made;
-}
-
 /**
- * The device each drawn row stands for. A list answers the taps of all its rows with one listener:
- * three listeners a row cost a thousand-row list more than the rest of its script.
+ * The rows each drawn list stands for, by device number. A list answers the taps of all its rows
+ * with one listener: three listeners a row cost a thousand-row list more than the rest of its script.
  */
-const shownRows = new WeakMap<Element, DeviceRow>();
+const shownRows = new WeakMap<Element, Map<number, DeviceRow>>();
 
 function onRowTap(event: Event): void {
   if (!(event.target instanceof Element)) return;
   const control = event.target.closest(".device-link, .device-button");
   const li = control?.closest(".device-row");
-  const row = li ? shownRows.get(li) : undefined;
+  const list = li?.closest(".device-list");
+  const row = li && list ? shownRows.get(list)?.get(Number(li.id.slice("content".length))) : undefined;
   if (!control || !row) return;
   if (control.classList.contains("device-link")) {
     event.preventDefault();
@@ -78,62 +51,36 @@ function onRowTap(event: Event): void {
   if (button) _btnControl(row.id, row.devType1, row.devType2, button.status, row.statusColumn);
 }
 
-let rowSkeleton: HTMLLIElement | undefined;
+/** The name, a link to the device's page where it has one, written as `link()` of controls.ts writes it. */
+function rowName(row: DeviceRow): Markup {
+  return row.page
+    ? markup`<a class="device-name device-link control" href="${pageUrl(row.page, { DevId: row.id })}">${row.name}</a>`
+    : markup`<span class="device-name">${row.name}</span>`;
+}
 
-/** The parts every row shares, cloned for each row: one deep clone costs less than a dozen elements. */
-function skeleton(): HTMLLIElement {
-  if (!rowSkeleton) {
-    const li = element("li", "device-row");
-    const media = element("div", "item-media");
-    const stem = element("input");
-    stem.type = "hidden";
-    media.append(element("i"), stem);
-    const inner = element("div", "item-inner");
-    inner.append(
-      element("div", "item-title"),
-      " ",
-      element("div", "device-after"),
-      " ",
-      element("div", "device-buttons"),
-    );
-    const content = element("div", "item-content");
-    content.append(media, inner);
-    li.append(" ", content);
-    rowSkeleton = li;
+/** The buttons of a row: the kinds share a few sets, each written once. */
+const buttonSets = new WeakMap<DeviceRow["buttons"], Markup>();
+
+function rowButtons(buttons: DeviceRow["buttons"]): Markup {
+  let written = buttonSets.get(buttons);
+  if (!written) {
+    written = markup`${buttons.map(
+      (b) =>
+        markup` <button type="button" class="button button-fill button-small device-button color-${b.colour} control">${b.label}</button>`,
+    )}`;
+    buttonSets.set(buttons, written);
   }
-  return rowSkeleton.cloneNode(true) as HTMLLIElement;
+  return written;
 }
 
 /**
- * One device row: icon, name, delay picture, buttons. Built with plain DOM calls rather than a
- * template: a list builds a thousand at once, and the template's bookkeeping doubled the cost. The
- * spaces between the parts keep the row's text reading as separate words.
+ * One device row: icon, name, delay picture, buttons. A list's rows are written as one text and
+ * parsed at once: building a thousand rows element by element cost a third more. The spaces between
+ * the parts keep the row's text reading as separate words.
  */
-function deviceRowView(row: DeviceRow): HTMLLIElement {
-  const li = skeleton();
-  shownRows.set(li, row);
-  li.id = rowId(row.number);
-  const content = li.lastElementChild as HTMLElement;
-  const media = content.firstElementChild as HTMLElement;
-  const icon = media.firstElementChild as HTMLElement;
-  icon.className = `device-icon ${row.iconClass}`;
-  icon.id = iconHolderId(row.number);
-  const stem = media.lastElementChild as HTMLInputElement;
-  stem.id = stemHolderId(row.number);
-  stem.value = row.stem;
-  const inner = media.nextElementSibling as HTMLElement;
-  const title = inner.firstElementChild as HTMLElement;
-  title.append(rowName(row));
-  const after = title.nextElementSibling as HTMLElement;
-  if (row.showDelay) {
-    const delay = element("img", "device-delay");
-    delay.alt = "延时";
-    delay.src = pictureUrl("image/electric/delay.png");
-    after.append(delay);
-  }
-  const buttons = inner.lastElementChild as HTMLElement;
-  for (const button of row.buttons) buttons.append(" ", rowButton(button));
-  return li;
+function deviceRowView(row: DeviceRow, delay: Markup): Markup {
+  const n = row.number;
+  return markup`<li class="device-row" id="${rowId(n)}"> <div class="item-content"><div class="item-media"><i class="device-icon ${row.iconClass}" id="${iconHolderId(n)}"></i><input type="hidden" id="${stemHolderId(n)}" value="${row.stem}"></div><div class="item-inner"><div class="item-title">${rowName(row)}</div> <div class="device-after">${row.showDelay ? delay : ""}</div> <div class="device-buttons">${rowButtons(row.buttons)}</div></div></div></li>`;
 }
 
 /**
@@ -151,18 +98,21 @@ export function longListClass(rows: number): string {
 export function deviceGroupsView(
   groups: readonly { title: string; rows: readonly DeviceRow[] }[],
 ): HTMLElement {
-  const rows = groups.reduce((sum, group) => sum + group.rows.length, 0);
-  const list = element("div", `list device-list${longListClass(rows)}`);
+  const count = groups.reduce((sum, group) => sum + group.rows.length, 0);
+  const list = document.createElement("div");
+  list.className = `list device-list${longListClass(count)}`;
   list.addEventListener("click", onRowTap);
+  const rows = new Map<number, DeviceRow>();
+  const delay = markup`<img class="device-delay" alt="延时" src="${pictureUrl("image/electric/delay.png")}">`;
+  const parts: Markup[] = [];
   for (const group of groups) {
-    const title = element("li", "list-group-title");
-    title.textContent = group.title;
-    const ul = element("ul");
-    ul.append(title, ...group.rows.map(deviceRowView));
-    const box = element("div", "list-group");
-    box.append(ul);
-    list.append(box);
+    for (const row of group.rows) rows.set(row.number, row);
+    parts.push(
+      markup`<div class="list-group"><ul><li class="list-group-title">${group.title}</li>${group.rows.map((row) => deviceRowView(row, delay))}</ul></div>`,
+    );
   }
+  shownRows.set(list, rows);
+  setMarkup(list, markup`${parts}`);
   return list;
 }
 
