@@ -4,8 +4,11 @@
  * empty with the first picture, the edit dialog with the room's name and picture.
  */
 import { html, render, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { templateDialog } from "../ui/dialogs.ts";
 import { roomIconNumbers, roomPicture } from "./room-grid.ts";
+
+const iconName = (n: number): string => `图标${n}`;
 
 interface DialogState {
   icon: number;
@@ -23,21 +26,31 @@ function body(
   state: DialogState,
   update: (next: Partial<DialogState>) => void,
 ): TemplateResult {
+  // What the picker covers is out of reach while it is open.
   return html`<div class="room-dialog">
     <div class="room-dialog-heading">${text.heading}</div>
+    <div class="room-dialog-form" ?inert=${state.choosing}>
     <label class="room-dialog-field"
       ><span class="room-dialog-label">${text.label}</span><input class="room-name-input" type="text" autocomplete="off" .value=${name}
     /></label>
-    <a class="room-icon-row" role="button" @click=${() => update({ choosing: true })}
-      ><span class="room-dialog-label">房间图标</span
-      ><img class="room-icon-chosen" alt="" data-icon=${state.icon} src=${roomPicture(state.icon)}
-    /></a>
+    ${button({
+      class: "room-icon-row",
+      label: `房间图标 ${iconName(state.icon)}`,
+      onTap: () => update({ choosing: true }),
+      attrs: { "aria-expanded": String(state.choosing) },
+      content: html`<span class="room-dialog-label">房间图标</span
+        ><img class="room-icon-chosen" alt="" data-icon=${state.icon} src=${roomPicture(state.icon)} />`,
+    })}
+    </div>
     <div class="room-icon-picker" ?hidden=${!state.choosing}>
-      ${roomIconNumbers.map(
-        (n) =>
-          html`<a class="room-icon-choice" role="button" data-icon=${n} @click=${() => update({ icon: n, choosing: false })}
-            ><img alt="" src=${roomPicture(n)}
-          /></a>`,
+      ${roomIconNumbers.map((n) =>
+        button({
+          class: "room-icon-choice",
+          label: iconName(n),
+          onTap: () => update({ icon: n, choosing: false }),
+          attrs: { "data-icon": n, "aria-pressed": String(n === state.icon) },
+          content: html`<img alt="" src=${roomPicture(n)} />`,
+        }),
       )}
     </div>
   </div>`;
@@ -55,8 +68,17 @@ function openRoomDialog(options: RoomDialogOptions): HTMLElement {
   let holder: HTMLElement | null = null;
   const draw = () => body(options, options.name, state, update);
   const update = (next: Partial<DialogState>) => {
+    const wasChoosing = state.choosing;
     Object.assign(state, next);
-    if (holder) render(draw(), holder);
+    if (!holder) return;
+    render(draw(), holder);
+    // The focus goes into the picker with it, and back to its row when a picture is chosen.
+    if (state.choosing !== wasChoosing)
+      holder
+        .querySelector<HTMLElement>(
+          state.choosing ? ".room-icon-choice[aria-pressed=true]" : ".room-icon-row",
+        )
+        ?.focus();
   };
   const dialog = templateDialog({
     body: draw(),
@@ -109,6 +131,6 @@ export function openEditRoomDialog(
   });
   const clear = document.createElement("div");
   clear.className = "dialog-clear";
-  render(html`<a class="room-delete" role="button" @click=${onDelete}>删除房间</a>`, clear);
+  render(button({ class: "room-delete", content: "删除房间", onTap: onDelete }), clear);
   el.append(clear);
 }

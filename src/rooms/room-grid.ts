@@ -1,6 +1,7 @@
 /** The room tile grid: rooms two a row, each its picture above its name, keyed by its room id. */
 import { html, type TemplateResult } from "lit-html";
 import type { RoomRecord } from "../core/room-records.ts";
+import { button } from "../ui/controls.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { tileGrid } from "../ui/tile-grid.ts";
 
@@ -17,11 +18,15 @@ export interface RoomGridTaps {
 }
 
 function tile(room: RoomRecord, index: number, taps: RoomGridTaps, cog: boolean): TemplateResult {
-  return html`<a class="tile-cell room-tile" role="button" data-rid=${room.cRid} @click=${() => taps.room(room, index)}
-    ><span class="room-picture"><img alt="" src=${roomPicture(room.cIconid ?? "")} /></span
-    ><span class="room-name">${room.caption}</span
-    >${cog ? html`<img class="room-cog" alt="" src=${pictureUrl("image/electric/sz.png")} />` : ""}</a
-  >`;
+  return button({
+    class: "tile-cell room-tile",
+    label: room.caption,
+    onTap: () => taps.room(room, index),
+    attrs: { "data-rid": room.cRid, ...(cog ? { "aria-haspopup": "dialog" } : {}) },
+    content: html`<span class="room-picture"><img alt="" src=${roomPicture(room.cIconid ?? "")} /></span
+      ><span class="room-name">${room.caption}</span
+      >${cog ? html`<img class="room-cog" alt="" src=${pictureUrl("image/electric/sz.png")} />` : ""}`,
+  });
 }
 
 /** The grid of `rooms`; room management draws each tile with a cog. */

@@ -6,6 +6,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { checkTypedName, deviceNameLength, istrueFormat, nameFormMessages } from "../core/name-rules.ts";
 import type { SceneRecord } from "../core/scene-records.ts";
+import { button } from "../ui/controls.ts";
 import { templateDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { menuButton } from "../ui/menus.ts";
@@ -28,12 +29,10 @@ const managed: { el: HTMLElement | undefined; scenes: SceneRecord[]; deleteMode:
   deleteMode: false,
 };
 
-function circleOf(scene: SceneRecord, onTap?: () => void): TemplateResult {
-  return html`<a class="scene-circle" role=${onTap ? "button" : "presentation"} @click=${onTap}
-    ><img class="scene-picture" alt="" src=${scenePicture(scene.cIconid)} /><span class="scene-name"
+function circleContent(scene: SceneRecord): TemplateResult {
+  return html`<img class="scene-picture" alt="" src=${scenePicture(scene.cIconid)} /><span class="scene-name"
       >${scene.cName}</span
-    ></a
-  >`;
+    >`;
 }
 
 function openScene(scene: SceneRecord): void {
@@ -42,24 +41,35 @@ function openScene(scene: SceneRecord): void {
   loadPage("sceneList");
 }
 
+/** Both the tile and its cog name the scene: rename and openScene each set its name first. */
 function normalCell(scene: SceneRecord): TemplateResult {
-  // Any tap in the cell names the scene, the cog's included.
-  return html`<div class="tile-cell scene-cell manage-cell" data-scene-id=${scene.cId} @click=${() => {
-    sceneHandover.selectScenename = scene.cName;
-  }}>
-    <a class="scene-corner scene-cog" role="button" aria-label="编辑场景" @click=${() => rename(scene)}
-      ><img alt="" src=${pictureUrl("scene:cog")}
-    /></a>
-    ${circleOf(scene, () => openScene(scene))}
+  return html`<div class="tile-cell scene-cell manage-cell" data-scene-id=${scene.cId}>
+    ${button({
+      class: "scene-corner scene-cog",
+      label: `编辑场景 ${scene.cName}`,
+      onTap: () => rename(scene),
+      attrs: { "aria-haspopup": "dialog" },
+      content: html`<img alt="" src=${pictureUrl("scene:cog")} />`,
+    })}
+    ${button({
+      class: "scene-circle",
+      label: scene.cName,
+      onTap: () => openScene(scene),
+      content: circleContent(scene),
+    })}
   </div>`;
 }
 
 function deleteCell(scene: SceneRecord): TemplateResult {
   return html`<div class="tile-cell scene-cell manage-cell" data-scene-id=${scene.cId}>
-    <a class="scene-corner scene-minus" role="button" aria-label="删除场景" @click=${() => confirmDelete(scene)}
-      ><img alt="" src=${pictureUrl("scene:minus-circle")}
-    /></a>
-    ${circleOf(scene)}
+    ${button({
+      class: "scene-corner scene-minus",
+      label: `删除场景 ${scene.cName}`,
+      onTap: () => confirmDelete(scene),
+      attrs: { "aria-haspopup": "dialog" },
+      content: html`<img alt="" src=${pictureUrl("scene:minus-circle")} />`,
+    })}
+    <span class="scene-circle">${circleContent(scene)}</span>
   </div>`;
 }
 

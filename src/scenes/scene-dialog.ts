@@ -4,12 +4,15 @@
  * typed name and the picked number.
  */
 import { html, render, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { templateDialog } from "../ui/dialogs.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 
 export const scenePicture = (icon: string | number): string => pictureUrl(`image/scene/scene${icon}.png`);
 
 const sceneIconNumbers = [1, 2, 3, 4, 5] as const;
+
+const iconName = (n: number): string => `图标${n}`;
 
 export interface SceneDialogOptions {
   heading: string;
@@ -29,22 +32,32 @@ function body(
   state: DialogState,
   update: (next: Partial<DialogState>) => void,
 ): TemplateResult {
+  // What the picker covers is out of reach while it is open.
   return html`<div class="scene-dialog">
     <div class="scene-dialog-heading">${options.heading}</div>
+    <div class="scene-dialog-form" ?inert=${state.choosing}>
     <label class="scene-dialog-field"
       ><span class="scene-dialog-label">${options.label}</span
       ><input class="scene-name-input" type="text" autocomplete="off" .value=${options.name}
     /></label>
-    <a class="scene-icon-row" role="button" @click=${() => update({ choosing: true })}
-      ><span class="scene-dialog-label">场景图标</span
-      ><img class="scene-icon-chosen" alt="" data-icon=${state.icon} src=${scenePicture(state.icon)}
-    /></a>
+    ${button({
+      class: "scene-icon-row",
+      label: `场景图标 ${iconName(state.icon)}`,
+      onTap: () => update({ choosing: true }),
+      attrs: { "aria-expanded": String(state.choosing) },
+      content: html`<span class="scene-dialog-label">场景图标</span
+        ><img class="scene-icon-chosen" alt="" data-icon=${state.icon} src=${scenePicture(state.icon)} />`,
+    })}
+    </div>
     <div class="scene-icon-picker" ?hidden=${!state.choosing}>
-      ${sceneIconNumbers.map(
-        (n) =>
-          html`<a class="scene-icon-choice" role="button" data-icon=${n} @click=${() => update({ icon: n, choosing: false })}
-            ><img alt="" src=${scenePicture(n)}
-          /></a>`,
+      ${sceneIconNumbers.map((n) =>
+        button({
+          class: "scene-icon-choice",
+          label: iconName(n),
+          onTap: () => update({ icon: n, choosing: false }),
+          attrs: { "data-icon": n, "aria-pressed": String(n === state.icon) },
+          content: html`<img alt="" src=${scenePicture(n)} />`,
+        }),
       )}
     </div>
   </div>`;
@@ -57,8 +70,17 @@ export function openSceneDialog(
   const state: DialogState = { icon: options.icon, choosing: false };
   let holder: HTMLElement | null = null;
   const update = (next: Partial<DialogState>) => {
+    const wasChoosing = state.choosing;
     Object.assign(state, next);
-    if (holder) render(body(options, state, update), holder);
+    if (!holder) return;
+    render(body(options, state, update), holder);
+    // The focus goes into the picker with it, and back to its row when a picture is chosen.
+    if (state.choosing !== wasChoosing)
+      holder
+        .querySelector<HTMLElement>(
+          state.choosing ? ".scene-icon-choice[aria-pressed=true]" : ".scene-icon-row",
+        )
+        ?.focus();
   };
   const dialog = templateDialog({
     body: body(options, state, update),

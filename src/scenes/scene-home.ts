@@ -2,6 +2,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import type { SceneRecord } from "../core/scene-records.ts";
 import { execElectrScene } from "../messaging/scene-exec.ts";
+import { button } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
 import { menuButton } from "../ui/menus.ts";
 import type { PageDefinition } from "../ui/pages.ts";
@@ -15,14 +16,18 @@ const circle = `url("${pictureUrl("image/room/xiyuan.png")}")`;
 const pressedCircle = `url("${pictureUrl("image/room/cuyuan.png")}")`;
 
 function sceneCell(scene: SceneRecord): TemplateResult {
-  return html`<a class="tile-cell scene-cell" role="button" data-scene-id=${scene.cId} @click=${() => execElectrScene(scene.cId, scene.cName)}
-    ><span class="scene-circle"
+  return button({
+    class: "tile-cell scene-cell",
+    label: scene.cName,
+    onTap: () => execElectrScene(scene.cId, scene.cName),
+    attrs: { "data-scene-id": scene.cId },
+    content: html`<span class="scene-circle"
       ><img class="scene-picture" alt="" src=${pictureUrl(`image/scene/scene${scene.cIconid}.png`)} /><span
         class="scene-name"
         >${scene.cName}</span
       ></span
-    ></a
-  >`;
+    >`,
+  });
 }
 
 /** Replaces the card's content in one piece; an empty list leaves the card empty. */

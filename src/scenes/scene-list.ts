@@ -31,6 +31,8 @@ import {
   storedSecurityChoice,
   toggleSecurityChoice,
 } from "../core/scene-actions.ts";
+import { checkBox } from "../ui/choices.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
@@ -121,19 +123,24 @@ function rowView(page: Editor, tab: RoomTab, row: EditorRow): TemplateResult {
     drawRoom(page, tab);
   };
   const pill = (label: string, which: "on" | "off") =>
-    html`<a class=${`scene-pill button${row.choice.pill === which ? " scene-pill-active button-fill" : ""}`}
-      role="button" data-pill=${which} @click=${() => act(which)}>${label}</a>`;
+    button({
+      class: `scene-pill button${row.choice.pill === which ? " scene-pill-active button-fill" : ""}`,
+      content: label,
+      onTap: () => act(which),
+      attrs: { "data-pill": which, "aria-pressed": String(row.choice.pill === which) },
+    });
   return html`<li class="scene-device-row" data-dev-id=${row.devId}>
     <div class="item-content">
-      <label class="checkbox scene-tick"
-        ><input type="checkbox" .checked=${row.choice.ticked}
-          @change=${(event: Event) => act((event.target as HTMLInputElement).checked ? "tick" : "untick")}
-        /><i class="icon-checkbox"></i
-      ></label>
+      ${checkBox({
+        class: "scene-tick",
+        label: row.name,
+        checked: row.choice.ticked,
+        onChange: (event) => act((event.target as HTMLInputElement).checked ? "tick" : "untick"),
+      })}
       <div class="item-media"><i class=${`device-icon ${row.icon ?? ""}`}></i></div>
       <div class="item-inner">
         <div class="item-title scene-device-name">${row.name}</div>
-        <div class="scene-pills">${pill("开", "on")}${pill("关", "off")}</div>
+        <div class="scene-pills" role="group" aria-label=${row.name}>${pill("开", "on")}${pill("关", "off")}</div>
       </div>
     </div>
   </li>`;
@@ -240,17 +247,20 @@ function securityRow(page: Editor, choice: SecurityChoice, index: number): Templ
     page.security.ticked = toggleSecurityChoice(page.security.ticked, index);
     drawSecurity(page);
   };
-  return html`<li class="scene-security-row" @click=${toggle}>
-    <div class="item-content">
+  // A tap anywhere on the row toggles its box.
+  return html`<li class="scene-security-row">
+    <label class="item-content">
       <div class="item-inner">
         <div class="item-title">${choice.title}</div>
         <div class="item-after">
-          <label class="checkbox" @click=${(event: Event) => event.preventDefault()}
-            ><input type="checkbox" .checked=${page.security.ticked === index} /><i class="icon-checkbox"></i
-          ></label>
+          <span class="checkbox"
+            ><input type="checkbox" .checked=${page.security.ticked === index} @change=${toggle} /><i
+              class="icon-checkbox"
+            ></i
+          ></span>
         </div>
       </div>
-    </div>
+    </label>
   </li>`;
 }
 
@@ -357,8 +367,10 @@ function buildTabs(page: Editor, rooms: RoomRecord[]): void {
   });
   const first = rooms[0];
   if (!first) {
-    // Without rooms nothing is underlined until the user taps "安防场景".
-    host.querySelector(".tab-link-active")?.classList.remove("tab-link-active");
+    // Without rooms nothing is underlined until the user taps "安防场景"; its caption stays a stop of the Tab key.
+    const caption = host.querySelector(".tab-link-active");
+    caption?.classList.remove("tab-link-active");
+    caption?.setAttribute("aria-selected", "false");
     return;
   }
   page.selected = first.cRid;
@@ -438,9 +450,12 @@ export const sceneListPage: PageDefinition = {
   layout: () =>
     html`${navbar(html`<span class="scene-title"></span>`, {
       back: () => forceBack("edit_scene"),
-      right: html`<a class="link icon-only scene-save" role="button" aria-label="保存" @click=${save}
-        ><img alt="" src=${pictureUrl("image/electric/righthao.png")}
-      /></a>`,
+      right: button({
+        class: "link icon-only scene-save",
+        label: "保存",
+        onTap: save,
+        content: html`<img alt="" src=${pictureUrl("image/electric/righthao.png")} />`,
+      }),
     })}
     <div class="page-content">
       <div class="scene-tabs"></div>

@@ -4,6 +4,7 @@
  * alone decides what the tick sends; a success goes back to the key layout.
  */
 import { html, render, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { closeAllModals, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { plainBack } from "../ui/nav.ts";
@@ -125,10 +126,12 @@ function submitCurtain(page: HTMLElement): void {
 }
 
 function tickButton(submit: (page: HTMLElement) => void): TemplateResult {
-  return html`<a class="link icon-only binding-save" role="button" aria-label="保存"
-    @click=${(e: Event) => submit((e.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
-    ><img alt="" src=${pictureUrl("image/electric/righthao.png")}
-  /></a>`;
+  return button({
+    class: "link icon-only binding-save",
+    label: "保存",
+    onTap: (e) => submit((e.currentTarget as HTMLElement).closest<HTMLElement>(".page")!),
+    content: html`<img alt="" src=${pictureUrl("image/electric/righthao.png")} />`,
+  });
 }
 
 export const switchBindingPage: PageDefinition = {

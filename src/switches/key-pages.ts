@@ -3,6 +3,7 @@
  * each opening the binding page of its port. They hold their parameters only and send nothing.
  */
 import { html, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
 import { loadPage } from "../ui/nav.ts";
 import type { PageDefinition, Query } from "../ui/pages.ts";
@@ -16,12 +17,26 @@ const glyphs: Readonly<Record<string, TemplateResult>> = {
   close: html`<span class="switch-key-brackets">&gt;&nbsp;&lt;</span>`,
 };
 
+/** The names of the keys drawn by a symbol. */
+const glyphNames: Readonly<Record<string, string>> = { stop: "停" };
+
+/** A key without a port binds nothing, so it is drawn but is no control. */
 function keyView(layout: KeyLayout, place: KeyPlace, query: Query): TemplateResult {
   const port = place.port;
-  const open =
-    port === undefined ? undefined : () => loadPage(layout.binding, { cHeid: query.cHeid ?? "", num: port });
-  return html`<a class="switch-key ${port === undefined ? "switch-key-inert" : ""}" role="button"
-    data-port=${port ?? ""} @click=${open}>${glyphs[place.label] ?? place.label}</a>`;
+  const glyph = glyphs[place.label];
+  if (port === undefined)
+    return html`<div class="switch-key switch-key-inert" aria-hidden="true">${glyph ?? place.label}</div>`;
+  const open = () => loadPage(layout.binding, { cHeid: query.cHeid ?? "", num: port });
+  const attrs = { "data-port": port };
+  return glyph
+    ? button({
+        class: "switch-key",
+        label: glyphNames[place.label] ?? place.label,
+        content: glyph,
+        onTap: open,
+        attrs,
+      })
+    : button({ class: "switch-key", content: place.label, onTap: open, attrs });
 }
 
 function keyPage(name: string): PageDefinition {

@@ -134,6 +134,22 @@ export async function focused(client: Client): Promise<string> {
   });
 }
 
+/** Presses Tab (or Shift+Tab) until what has the focus reads `what`; fails after `limit` presses. */
+export async function tabUntil(
+  client: Client,
+  what: string,
+  { back = false, limit = 60 }: { back?: boolean; limit?: number } = {},
+): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    const now = await focused(client);
+    if (now.includes(what)) return;
+    seen.push(now);
+    await client.page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  throw new Error(`Tab never reached ${what}; it went through ${seen.join(" | ")}`);
+}
+
 /**
  * The stops Tab goes through, from the focus of now until the same element has focus again (at most
  * `limit` presses); two stops of one name stay two stops, and stops outside the frame are left out.
