@@ -31,9 +31,6 @@ const notConvertedYet: readonly string[] = [
   "scenes/scene-list.ts",
   "switches/binding-pages.ts",
   "switches/key-pages.ts",
-  "timers/chooser-page.ts",
-  "timers/timer-editor.ts",
-  "timers/timer-lists.ts",
 ];
 
 const { files, problems, allowed } = checkControls(resolve(import.meta.dirname, "../src"), notConvertedYet);
