@@ -4,6 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { expect } from "vitest";
 import type { Client } from "./harness.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -144,4 +145,23 @@ export async function tabStops(client: Client, limit = 80): Promise<string[]> {
     stops.push(now);
   }
   return stops;
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until what has the focus reads `what` (as `focused` writes it); fails
+ * after `limit` presses, telling the stops it went through.
+ */
+export async function tabUntil(
+  client: Client,
+  what: string,
+  { back = false, limit = 60 } = {},
+): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    const now = await focused(client);
+    if (now.includes(what)) return;
+    seen.push(now);
+    await client.page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  expect.fail(`Tab never reached ${what}; it went through ${seen.join(" | ")}`);
 }

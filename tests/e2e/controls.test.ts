@@ -3,7 +3,7 @@
  * bar, tab captions, menus, the picker, swipe-out actions, and the targets of device rows.
  */
 import { describe, expect, it } from "vitest";
-import { focused, seriousFindings, smallTargets, tabStops } from "./a11y.ts";
+import { focused, seriousFindings, smallTargets, tabStops, tabUntil } from "./a11y.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { chosenText, untilAtRest } from "./picker.ts";
 import { menuEntry, openRemoteList } from "./remotes.ts";
@@ -16,17 +16,7 @@ freshHomeForEachTest();
 const page = () => currentPage(client);
 const press = (key: string) => client.page.keyboard.press(key);
 
-/** Presses Tab (or Shift+Tab) until what has the focus reads `what`; fails after `limit` presses. */
-async function tabTo(what: string, { back = false, limit = 60 } = {}): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    const now = await focused(client);
-    if (now.includes(what)) return;
-    seen.push(now);
-    await press(back ? "Shift+Tab" : "Tab");
-  }
-  expect.fail(`Tab never reached ${what}; it went through ${seen.join(" | ")}`);
-}
+const tabTo = (what: string, options?: { back?: boolean; limit?: number }) => tabUntil(client, what, options);
 
 /** The pages open on a root page of the tab bar. */
 async function onRootPage(name: string): Promise<void> {
