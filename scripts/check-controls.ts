@@ -23,14 +23,6 @@ const notConvertedYet: readonly string[] = [
   "remotes/add-remote-page.ts",
   "remotes/irctrl-page.ts",
   "remotes/list-remote-page.ts",
-  "security/alarm-page.ts",
-  "security/details-page.ts",
-  "security/linkage-page.ts",
-  "security/safety-page.ts",
-  "security/zone-pages.ts",
-  "timers/chooser-page.ts",
-  "timers/timer-editor.ts",
-  "timers/timer-lists.ts",
 ];
 
 const { files, problems, allowed } = checkControls(resolve(import.meta.dirname, "../src"), notConvertedYet);

@@ -9,8 +9,8 @@ import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { plainBack } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
-import { pictureUrl } from "../ui/pictures.ts";
 import { queryDevBySFid, sumitDPLinkPage } from "./cloud.ts";
+import { saveButton } from "./save-button.ts";
 import "./linkage.css";
 
 interface AlarmChoice {
@@ -61,10 +61,7 @@ export const alarmDevicesPage: PageDefinition = {
   classes: "linkage-page",
   layout: () =>
     html`${navbar("报警设备", {
-      right: html`<a class="link icon-only linkage-save" role="button" aria-label="保存"
-        @click=${(event: Event) => submit((event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
-        ><img alt="" src=${pictureUrl("image/electric/righthao.png")}
-      /></a>`,
+      right: saveButton("linkage-save", submit),
     })}
     <div class="page-content"><div class="alarm-lists"></div></div>`,
   init(page) {

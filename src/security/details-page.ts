@@ -14,14 +14,15 @@ import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import { changeEquStyle, restoreStatePushHandler } from "../messaging/state-push.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { toggleSwitch } from "../ui/choices.ts";
+import { button, link } from "../ui/controls.ts";
 import { hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
-import { pictureUrl } from "../ui/pictures.ts";
+import { type PageDefinition, type PageInstance, pageUrl } from "../ui/pages.ts";
 import { addLinkScript, queryReceiveMessage, queryRoomAndRNW } from "./cloud.ts";
 import { deleteDialog } from "./delete-dialog.ts";
-import "../ui/toggle.css";
+import { saveButton } from "./save-button.ts";
 
 /** The device of the settings page last opened; the handlers of its commands read it. */
 interface Details {
@@ -171,18 +172,21 @@ function switchRow(label: string, name: SwitchName, changed: () => void): Templa
     <div class="item-content">
       <div class="item-inner">
         <div class="item-title">${label}</div>
-        <div class="item-after">
-          <label class="toggle"><input type="checkbox" @change=${changed} /><span class="toggle-icon"></span></label>
-        </div>
+        <div class="item-after">${toggleSwitch({ label, checked: false, onChange: changed })}</div>
       </div>
     </div>
   </li>`;
 }
 
-function linkRow(label: string, open: () => void): TemplateResult {
-  return html`<li><a class="item-link item-content sd-link" role="button" @click=${open}>
-    <div class="item-inner"><div class="item-title">${label}</div></div>
-  </a></li>`;
+/** A line that opens a page of this device. */
+function linkRow(label: string, page: string, query: Record<string, string>): TemplateResult {
+  return html`<li>${link({
+    class: "item-link item-content sd-link",
+    label,
+    content: html`<div class="item-inner"><div class="item-title">${label}</div></div>`,
+    href: pageUrl(page, query),
+    onTap: () => loadPage(page, query),
+  })}</li>`;
 }
 
 function withDetails(run: (page: Details) => void): () => void {
@@ -203,9 +207,7 @@ export const detailsPage: PageDefinition = {
     const cEid = { cEid: query.safe_id ?? "" };
     return html`${navbar(query.safe_name ?? "", {
       back: leave,
-      right: html`<a class="link icon-only sd-save" role="button" aria-label="保存" @click=${withDetails(save)}
-        ><img alt="" src=${pictureUrl("image/electric/righthao.png")}
-      /></a>`,
+      right: saveButton("sd-save", withDetails(save)),
     })}
       <div class="page-content">
         <div class="list sd-form">
@@ -213,13 +215,13 @@ export const detailsPage: PageDefinition = {
             <li class="item-content">
               <div class="item-inner">
                 <div class="item-title sd-label">设备名称：</div>
-                <div class="item-input-wrap"><input class="sd-name" type="text" autocomplete="off" .value=${query.safe_name ?? ""} /></div>
+                <div class="item-input-wrap"><input class="sd-name" type="text" autocomplete="off" aria-label="设备名称" .value=${query.safe_name ?? ""} /></div>
               </div>
             </li>
             <li class="item-content">
               <div class="item-inner">
                 <div class="item-title sd-label">所属房间：</div>
-                <div class="item-input-wrap"><select class="sd-room"></select></div>
+                <div class="item-input-wrap"><select class="sd-room" aria-label="所属房间"></select></div>
               </div>
             </li>
           </ul>
@@ -241,13 +243,17 @@ export const detailsPage: PageDefinition = {
         </div>
         <div class="list sd-links">
           <ul>
-            ${linkRow("查看报警记录", () => loadPage("alarm_record", cEid))}
-            ${linkRow("联动产品", () => loadPage("linkageEmt", cEid))}
-            ${linkRow("报警设备", () => loadPage("alarm_equ", cEid))}
+            ${linkRow("查看报警记录", "alarm_record", cEid)}
+            ${linkRow("联动产品", "linkageEmt", cEid)}
+            ${linkRow("报警设备", "alarm_equ", cEid)}
           </ul>
         </div>
         <div class="block">
-          <button type="button" class="button button-large button-fill color-red sd-delete" @click=${withDetails(remove)}>删除设备</button>
+          ${button({
+            class: "button button-large button-fill color-red sd-delete",
+            content: "删除设备",
+            onTap: withDetails(remove),
+          })}
         </div>
       </div>`;
   },

@@ -12,13 +12,15 @@ import {
   readLinkageCandidates,
   type SceneCandidate,
 } from "../core/linkage-rules.ts";
+import { checkBox } from "../ui/choices.ts";
+import { button } from "../ui/controls.ts";
 import { closeAllModals, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { plainBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
-import { pictureUrl } from "../ui/pictures.ts";
 import { createTabs, type Tabs } from "../ui/tabs.ts";
 import { queryDevBySFid, sumitDPLinkPage, sumitSELinkPage } from "./cloud.ts";
+import { saveButton } from "./save-button.ts";
 import "./linkage.css";
 
 interface DeviceState extends CandidateRow {
@@ -36,8 +38,12 @@ interface Editor {
 const editors = new WeakMap<HTMLElement, Editor>();
 
 function pill(label: string, chosen: boolean, which: Pill, choose: (which: Pill) => void): TemplateResult {
-  return html`<a class=${`button linkage-pill${chosen ? " button-fill linkage-pill-active" : ""}`} role="button"
-    data-pill=${which} @click=${() => choose(which)}>${label}</a>`;
+  return button({
+    class: `button linkage-pill${chosen ? " button-fill linkage-pill-active" : ""}`,
+    content: label,
+    onTap: () => choose(which),
+    attrs: { "data-pill": which, "aria-pressed": String(chosen) },
+  });
 }
 
 function draw(page: HTMLElement, editor: Editor): void {
@@ -63,11 +69,13 @@ function draw(page: HTMLElement, editor: Editor): void {
     };
     return html`<li class="linkage-row" data-dev-id=${row.devId}>
       <div class="item-content">
-        <label class="checkbox linkage-tick"
-          ><input type="checkbox" class="SIMP_checkbox" .checked=${row.ticked} @change=${tick} /><i
-            class="icon-checkbox"
-          ></i
-        ></label>
+        ${checkBox({
+          class: "linkage-tick",
+          label: row.name,
+          checked: row.ticked,
+          attrs: { class: "SIMP_checkbox" },
+          onChange: tick,
+        })}
         <div class="item-media"><i class=${`device-icon ${row.icon}`}></i></div>
         <div class="item-inner">
           <div class="item-title linkage-name">${row.name}</div>
@@ -156,10 +164,7 @@ export const linkagePage: PageDefinition = {
   classes: "linkage-page",
   layout: () =>
     html`${navbar("联动", {
-      right: html`<a class="link icon-only linkage-save" role="button" aria-label="保存"
-        @click=${(event: Event) => submit((event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
-        ><img alt="" src=${pictureUrl("image/electric/righthao.png")}
-      /></a>`,
+      right: saveButton("linkage-save", submit),
     })}
     <div class="page-content"><div class="linkage-tabs"></div></div>`,
   init(page: PageInstance) {

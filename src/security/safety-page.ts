@@ -6,10 +6,11 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { DeviceRecord } from "../core/device-records.ts";
 import { armAllSceneId, disarmAllSceneId } from "../core/scene-ids.ts";
 import type { SecurityZone } from "../core/security-records.ts";
+import { button, link } from "../ui/controls.ts";
 import { iconHolderId } from "../ui/device-rows.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage, replaceCurrent } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { type PageDefinition, type PageInstance, pageUrl } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { captionKeys, markCaption, tabCaption } from "../ui/tab-captions.ts";
 import { _SFbtnControl, sendBFCode } from "./arming.ts";
@@ -27,7 +28,7 @@ const tabs: ReadonlyArray<{ id: TabId; label: string }> = [
 /** A zone button: active when the cloud recorded its state. */
 function zoneButton(label: string, active: boolean, run: () => void): TemplateResult {
   const look = active ? "button-fill" : "button-outline";
-  return html`<button type="button" class="button button-round zone-button ${look}" @click=${run}>${label}</button>`;
+  return button({ class: `button button-round zone-button ${look}`, content: label, onTap: run });
 }
 
 function zoneRow(zone: SecurityZone): TemplateResult {
@@ -38,13 +39,12 @@ function zoneRow(zone: SecurityZone): TemplateResult {
           ${zoneButton(`${zone.cName}布防`, zone.cStatus === "true", () => sendBFCode(zone.cId, true))}
           ${zoneButton(`${zone.cName}撤防`, zone.cStatus === "false", () => sendBFCode(zone.cOffid, false))}
         </div>
-        <a
-          class="zone-settings"
-          role="button"
-          aria-label="编辑安防"
-          @click=${() => loadPage("edit_safety", { cId: zone.cId, cOffId: zone.cOffid, cName: zone.cName })}
-          ><img alt="" src=${pictureUrl("image/electric/sz.png")}
-        /></a>
+        ${button({
+          class: "zone-settings",
+          label: "编辑安防",
+          content: html`<img alt="" src=${pictureUrl("image/electric/sz.png")} />`,
+          onTap: () => loadPage("edit_safety", { cId: zone.cId, cOffId: zone.cOffid, cName: zone.cName }),
+        })}
       </div>
     </div>
   </li>`;
@@ -52,7 +52,11 @@ function zoneRow(zone: SecurityZone): TemplateResult {
 
 /** A whole-house button: it runs the house's arm or disarm scene. */
 function houseButton(label: string, name: string, sceneId: number, status: boolean): TemplateResult {
-  return html`<button type="button" class="button button-large button-outline ${name}" @click=${() => sendBFCode(sceneId, status)}>${label}</button>`;
+  return button({
+    class: `button button-large button-outline ${name}`,
+    content: label,
+    onTap: () => sendBFCode(sceneId, status),
+  });
 }
 
 function detailsQuery(row: DeviceRecord): Record<string, string> {
@@ -81,6 +85,7 @@ export function htmlSFList(row: DeviceRecord): TemplateResult {
       row.c_trigger,
       row.c_scriptid,
     );
+  const query = detailsQuery(row);
   return html`<li class="device-row sf-row">
     <div class="item-content">
       <div class="item-media">
@@ -88,13 +93,16 @@ export function htmlSFList(row: DeviceRecord): TemplateResult {
       </div>
       <div class="item-inner">
         <div class="item-title">
-          <a class="device-name device-link sf-name" @click=${() => loadPage("safety_details", detailsQuery(row))}>${row.c_hename ?? ""}</a>
+          ${link({
+            class: "device-name device-link sf-name",
+            content: row.c_hename ?? "",
+            href: pageUrl("safety_details", query),
+            onTap: () => loadPage("safety_details", query),
+          })}
         </div>
         <div class="device-buttons sf-pills">
-          <button type="button" class="button button-small button-outline sf-arm" @click=${control(true)}>布防</button>
-          <button type="button" class="button button-small button-outline sf-disarm" @click=${control(false)}>
-            撤防
-          </button>
+          ${button({ class: "button button-small button-outline sf-arm", content: "布防", onTap: control(true) })}
+          ${button({ class: "button button-small button-outline sf-disarm", content: "撤防", onTap: control(false) })}
         </div>
       </div>
     </div>
@@ -143,9 +151,11 @@ export const safetyPage: PageDefinition = {
       </div>
       <div id="prot-tab1" class="safety-content" role="tabpanel" aria-labelledby="prot-tab1-caption" hidden>
         <div class="block safety-controls">
-          <button type="button" class="button button-large button-fill safety-add" @click=${() => loadPage("add_safety")}>
-            新增安防
-          </button>
+          ${button({
+            class: "button button-large button-fill safety-add",
+            content: "新增安防",
+            onTap: () => loadPage("add_safety"),
+          })}
           <div class="safety-house">
             ${houseButton("整体布防", "safety-arm-all", armAllSceneId, true)}
             ${houseButton("整体撤防", "safety-disarm-all", disarmAllSceneId, false)}

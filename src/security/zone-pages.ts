@@ -6,12 +6,13 @@ import { html, render, type TemplateResult } from "lit-html";
 import { type DeviceRef, deviceRefList } from "../core/action-texts.ts";
 import type { DeviceRecord } from "../core/device-records.ts";
 import { zoneNameProblem } from "../core/name-rules.ts";
+import { button } from "../ui/controls.ts";
 import { confirmDialog, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
-import { pictureUrl } from "../ui/pictures.ts";
 import { delSecurity, editSecurity, querySecurityDev, queryZoneDevices, saveSecurity } from "./cloud.ts";
+import { saveButton } from "./save-button.ts";
 
 /** A zone page once its devices have arrived: the tick reads it. */
 interface ZoneForm {
@@ -40,9 +41,17 @@ function nameRow(name: string, remove?: () => void): TemplateResult {
       <div class="item-inner">
         <div class="item-title zone-name-label">安防名称</div>
         <div class="item-input-wrap">
-          <input class="zone-name" type="text" autocomplete="off" .value=${name} />
+          <input class="zone-name" type="text" autocomplete="off" aria-label="安防名称" .value=${name} />
         </div>
-        ${remove ? html`<button type="button" class="button button-small button-fill color-red zone-delete" @click=${remove}>删除</button>` : ""}
+        ${
+          remove
+            ? button({
+                class: "button button-small button-fill color-red zone-delete",
+                content: "删除",
+                onTap: remove,
+              })
+            : ""
+        }
       </div>
     </div>
   </li>`;
@@ -86,10 +95,7 @@ function backToSafety(): void {
 
 function zoneLayout(title: string, save: (page: HTMLElement) => void): TemplateResult {
   return html`${navbar(title, {
-    right: html`<a class="link icon-only zone-save" role="button" aria-label="保存"
-      @click=${(event: Event) => save((event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
-      ><img alt="" src=${pictureUrl("image/electric/righthao.png")}
-    /></a>`,
+    right: saveButton("zone-save", save),
   })}
     <div class="page-content"><div class="list zone-list"><ul></ul></div></div>`;
 }

@@ -4,6 +4,7 @@
  */
 import { html, render, type TemplateResult } from "lit-html";
 import type { SceneRecord } from "../core/scene-records.ts";
+import { link } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
 import { toOnePage } from "../ui/nav.ts";
 import { type PageDefinition, pageUrl } from "../ui/pages.ts";
@@ -13,27 +14,30 @@ import { type ChooserDevice, chooserDevices, deviceTimerQuery, sceneTimerQuery }
 import { queryDevSec } from "./cloud.ts";
 import "./timers.css";
 
-function targetRow(icon: string, name: string, open: () => void): TemplateResult {
+/** A target: its row opens the editor of a timer for it at `address`. */
+function targetRow(icon: string, name: string, address: string): TemplateResult {
   return html`<li>
-    <a class="item-link item-content timer-target" role="button" @click=${open}>
-      <div class="item-media">${icon ? html`<i class="device-icon ${icon}"></i>` : ""}</div>
-      <div class="item-inner"><div class="item-title">${name}</div></div>
-    </a>
+    ${link({
+      class: "item-link item-content timer-target",
+      label: name,
+      href: address,
+      onTap: () => toOnePage(address),
+      content: html`<div class="item-media">${icon ? html`<i class="device-icon ${icon}"></i>` : ""}</div>
+        <div class="item-inner"><div class="item-title">${name}</div></div>`,
+    })}
   </li>`;
 }
 
 function deviceRows(devices: readonly ChooserDevice[]): TemplateResult {
   return html`<div class="list timer-targets"><ul>
-    ${devices.map((d) => targetRow(d.icon, d.name, () => toOnePage(pageUrl("timing", deviceTimerQuery(d)))))}
+    ${devices.map((d) => targetRow(d.icon, d.name, pageUrl("timing", deviceTimerQuery(d))))}
   </ul></div>`;
 }
 
 function sceneRows(scenes: readonly SceneRecord[]): TemplateResult {
   return html`<div class="list timer-targets"><ul>
     ${scenes.map((s) =>
-      targetRow(`icon-scene-${s.cIconid}`, s.cName, () =>
-        toOnePage(pageUrl("timing_scene_set", sceneTimerQuery(s))),
-      ),
+      targetRow(`icon-scene-${s.cIconid}`, s.cName, pageUrl("timing_scene_set", sceneTimerQuery(s))),
     )}
   </ul></div>`;
 }

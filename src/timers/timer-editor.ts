@@ -8,6 +8,7 @@ import { queryMD5WithCallback } from "../core/heartbeat.ts";
 import { SaveGuard, type SaveHold } from "../core/save-guard.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage, TimerCommand } from "../messaging/types.ts";
+import { button } from "../ui/controls.ts";
 import { showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { loadedPages } from "../ui/nav.ts";
@@ -77,7 +78,9 @@ function paint(v: EditorVisit): void {
     button.setAttribute("aria-pressed", String(on));
   }
   for (const button of v.el.querySelectorAll<HTMLElement>(".timer-cycle .button")) {
-    button.classList.toggle("button-active", (button.dataset.cycle === "Week") === v.weekly);
+    const chosen = (button.dataset.cycle === "Week") === v.weekly;
+    button.classList.toggle("button-active", chosen);
+    button.setAttribute("aria-pressed", String(chosen));
   }
   for (const button of v.el.querySelectorAll<HTMLElement>(".timer-state")) {
     const chosen = button.dataset.state === v.state;
@@ -212,11 +215,13 @@ function save(event: Event): void {
 
 function dayButtons(): TemplateResult {
   return html`<div class="block timer-days">
-    ${weekDays.map(
-      (day, i) =>
-        html`<button type="button" class="button button-round timer-day" data-day=${i} @click=${(e: Event) => tapDay(e, i)}>
-          ${day.label}
-        </button>`,
+    ${weekDays.map((day, i) =>
+      button({
+        class: "button button-round timer-day",
+        content: day.label,
+        onTap: (e) => tapDay(e, i),
+        attrs: { "data-day": i },
+      }),
     )}
   </div>`;
 }
@@ -224,20 +229,24 @@ function dayButtons(): TemplateResult {
 function cycleButtons(): TemplateResult {
   return html`<div class="block">
     <div class="segmented timer-cycle">
-      <a class="button" role="button" data-cycle="NoCycle" @click=${(e: Event) => chooseCycle(e, false)}>单次</a>
-      <a class="button" role="button" data-cycle="Week" @click=${(e: Event) => chooseCycle(e, true)}>循环</a>
+      ${button({ class: "button", content: "单次", onTap: (e) => chooseCycle(e, false), attrs: { "data-cycle": "NoCycle" } })}
+      ${button({ class: "button", content: "循环", onTap: (e) => chooseCycle(e, true), attrs: { "data-cycle": "Week" } })}
     </div>
   </div>`;
 }
 
+function stateButton(state: TargetState, label: string): TemplateResult {
+  return button({
+    class: `button button-fill timer-state timer-state-${state}`,
+    content: label,
+    onTap: (e) => chooseState(e, state),
+    attrs: { "data-state": state },
+  });
+}
+
 function stateButtons(): TemplateResult {
   return html`<div class="block timer-states">
-    <button type="button" class="button button-fill timer-state timer-state-off" data-state="off" @click=${(e: Event) => chooseState(e, "off")}>
-      关闭
-    </button>
-    <button type="button" class="button button-fill timer-state timer-state-on" data-state="on" @click=${(e: Event) => chooseState(e, "on")}>
-      开启
-    </button>
+    ${stateButton("off", "关闭")} ${stateButton("on", "开启")}
   </div>`;
 }
 
@@ -249,7 +258,7 @@ function sceneField(): TemplateResult {
 
 function editorLayout(title: string, below: TemplateResult | string): TemplateResult {
   return html`${navbar(html`<span class="timer-title">${title}</span>`, {
-    right: html`<a class="link timer-save" role="button" @click=${save}>保存</a>`,
+    right: button({ class: "link timer-save", content: "保存", onTap: save }),
   })}
     <div class="page-content timer-editor">
       <div class="list timer-time-list">
@@ -282,10 +291,11 @@ function startWheels(v: EditorVisit): void {
   const container = v.el.querySelector<HTMLElement>(".timer-wheels");
   if (!container) return;
   inlinePicker(container, {
+    label: "定时执行",
     columns: [
-      { values: hours, textAlign: "center" },
+      { values: hours, textAlign: "center", label: "小时" },
       { divider: true, content: ":" },
-      { values: minutes, textAlign: "center" },
+      { values: minutes, textAlign: "center", label: "分钟" },
     ],
     value: [String(v.hour), String(v.minute).padStart(2, "0")],
     onChange: (_picker, value) => {

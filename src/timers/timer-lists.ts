@@ -7,6 +7,8 @@ import { html, render, type TemplateResult } from "lit-html";
 import { queryMD5WithCallback } from "../core/heartbeat.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { toggleSwitch } from "../ui/choices.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage } from "../ui/nav.ts";
@@ -24,7 +26,6 @@ import {
   type TimerList,
   type TimerRecord,
 } from "./timer-records.ts";
-import "../ui/toggle.css";
 import "./timers.css";
 
 const rowId = (timerId: string): string => `timer${timerId}`;
@@ -99,18 +100,15 @@ function timerRow(
       <div class="item-inner">
         <div class="timer-texts">
           <div class="item-title timer-caption" id=${captionId(timer.timerId)}>${caption(n, name)}</div>
-          <a class="timer-text" role="button" @click=${open}>${rowText(list, timer)}</a>
+          ${button({ class: "timer-text", content: rowText(list, timer), onTap: open })}
         </div>
         <div class="item-after">
-          <label class="toggle">
-            <input
-              type="checkbox"
-              class="timer-switch"
-              id=${timer.timerId}
-              .checked=${enabledOf(timer)}
-              @change=${() => onOffTimer(timer.timerId)}
-            /><span class="toggle-icon"></span>
-          </label>
+          ${toggleSwitch({
+            label: caption(n, name),
+            checked: enabledOf(timer),
+            attrs: { class: "timer-switch", id: timer.timerId },
+            onChange: () => onOffTimer(timer.timerId),
+          })}
         </div>
       </div>
     </div>`,
@@ -139,7 +137,7 @@ function showTimers(
 function listLayout(add: () => void, back?: () => void): TemplateResult {
   return html`${navbar("定时", {
     ...(back ? { back } : {}),
-    right: html`<a class="link timer-add" role="button" aria-label="添加" @click=${add}>+</a>`,
+    right: button({ class: "link timer-add", label: "添加", content: "+", onTap: add }),
   })}
     <div class="page-content"><div class="list timer-list"></div></div>`;
 }

@@ -4,6 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { expect } from "vitest";
 import type { Client } from "./harness.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -134,22 +135,6 @@ export async function focused(client: Client): Promise<string> {
   });
 }
 
-/** Presses Tab (or Shift+Tab) until what has the focus reads `what`; fails after `limit` presses. */
-export async function tabUntil(
-  client: Client,
-  what: string,
-  { back = false, limit = 60 }: { back?: boolean; limit?: number } = {},
-): Promise<void> {
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
-    const now = await focused(client);
-    if (now.includes(what)) return;
-    seen.push(now);
-    await client.page.keyboard.press(back ? "Shift+Tab" : "Tab");
-  }
-  throw new Error(`Tab never reached ${what}; it went through ${seen.join(" | ")}`);
-}
-
 /**
  * The stops Tab goes through, from the focus of now until the same element has focus again (at most
  * `limit` presses); two stops of one name stay two stops, and stops outside the frame are left out.
@@ -173,4 +158,23 @@ export async function tabStops(client: Client, limit = 80): Promise<string[]> {
     stops.push(await focused(client));
   }
   return stops;
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until what has the focus reads `what` (as `focused` writes it); fails
+ * after `limit` presses, telling the stops it went through.
+ */
+export async function tabUntil(
+  client: Client,
+  what: string,
+  { back = false, limit = 60 } = {},
+): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    const now = await focused(client);
+    if (now.includes(what)) return;
+    seen.push(now);
+    await client.page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  expect.fail(`Tab never reached ${what}; it went through ${seen.join(" | ")}`);
 }

@@ -44,7 +44,14 @@ describe("swipe-out rows", () => {
 
   it.each<[string, () => Promise<void>]>([
     ["a tap on the title", () => page().locator(".navbar .title").tap()],
-    ["a tap on another row", () => timerRow(5).locator(".timer-caption").tap()],
+    // On the row's blank middle: a finger on its caption is within reach of the text's 44 px target.
+    [
+      "a tap on another row",
+      () =>
+        timerRow(5)
+          .locator(".timer-row")
+          .tap({ position: { x: 240, y: 30 } }),
+    ],
     [
       "a scroll begun on another row",
       async () => {
