@@ -66,7 +66,8 @@ function rowView(row: ManageRow): TemplateResult {
           ${link({
             class: "link icon-only manage-gear",
             href: pageUrl("editEqui", row.query),
-            label: "编辑设备",
+            // Every row has one: the device's name tells them apart.
+            label: `编辑设备 ${row.name}`,
             content: html`<img alt="" src=${pictureUrl("image/gateway/gear.png")} />`,
           })}
         </div>

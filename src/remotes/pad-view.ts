@@ -102,10 +102,10 @@ function toggleFrom(flag: number): (event: Event) => void {
     const arrow = event.currentTarget as HTMLElement;
     const pad = arrow.closest<HTMLElement>(".ir-pad");
     if (!pad) return;
+    const focused = document.activeElement === arrow;
     toggleNumKey(flag, pad);
     // The arrow pressed is hidden now: the keyboard's focus goes on to the one shown in its place.
-    if (document.activeElement === arrow)
-      pad.querySelector<HTMLElement>(flag === 1 ? ".pad-down" : ".pad-up")?.focus();
+    if (focused) pad.querySelector<HTMLElement>(flag === 1 ? ".pad-down" : ".pad-up")?.focus();
   };
 }
 
