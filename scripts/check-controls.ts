@@ -9,20 +9,12 @@ import { checkControls } from "./control-rules.ts";
 const notConvertedYet: readonly string[] = [
   "account/login-page.ts",
   "account/register-page.ts",
-  "devices/delay-page.ts",
-  "devices/device-management.ts",
-  "devices/electric-list.ts",
-  "devices/more-button.ts",
-  "devices/sensor-list.ts",
   "favourites/favourite-page.ts",
   "gateways/editor-parts.ts",
   "gateways/gateway-editor.ts",
   "gateways/gateway-list.ts",
   "gateways/gateway-password-page.ts",
   "gateways/mini-add-page.ts",
-  "remotes/add-remote-page.ts",
-  "remotes/irctrl-page.ts",
-  "remotes/list-remote-page.ts",
 ];
 
 const { files, problems, allowed } = checkControls(resolve(import.meta.dirname, "../src"), notConvertedYet);

@@ -7,6 +7,7 @@ import { deviceNumber } from "../core/device-records.ts";
 import { curtainNumberOf, shownName } from "../core/device-rows.ts";
 import { roomSelected } from "../core/selected-room.ts";
 import { controlDevice } from "../messaging/device-control.ts";
+import { button } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, loadPage, plainBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
@@ -100,19 +101,16 @@ function buttonBar(kind: ControlKind): TemplateResult {
   // Up to five buttons stand in one row; the six of the curtain pages in two rows of three.
   const columns = kind.buttons.length > 5 ? 3 : kind.buttons.length;
   return html`<div class="control-buttons" style="grid-template-columns: repeat(${columns}, 1fr)">
-    ${kind.buttons.map(
-      (button) =>
-        html`<button
-          type="button"
-          class="control-button"
-          data-kind=${button.kind}
-          @click=${(event: Event) => {
-            const view = viewOf(event);
-            if (view) press(view, button);
-          }}
-        >
-          ${button.label}
-        </button>`,
+    ${kind.buttons.map((shown) =>
+      button({
+        class: "control-button",
+        content: shown.label,
+        attrs: { "data-kind": shown.kind },
+        onTap: (event) => {
+          const view = viewOf(event);
+          if (view) press(view, shown);
+        },
+      }),
     )}
   </div>`;
 }

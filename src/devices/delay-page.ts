@@ -7,6 +7,7 @@ import { deviceNumber } from "../core/device-records.ts";
 import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { SetDevDelayData } from "../messaging/types.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { currentPageName, plainBack } from "../ui/nav.ts";
@@ -65,7 +66,9 @@ function leave(): void {
 
 function paintChoices(v: DelayVisit): void {
   for (const button of v.el.querySelectorAll<HTMLElement>(".delay-choice")) {
-    button.dataset.selected = String(button.dataset.choice === v.selected);
+    const selected = String(button.dataset.choice === v.selected);
+    button.dataset.selected = selected;
+    button.setAttribute("aria-pressed", selected);
   }
 }
 
@@ -166,9 +169,9 @@ function showRecord(v: DelayVisit): void {
 
 const minutes = Array.from({ length: 60 }, (_, i) => String(i));
 const lengthColumns: PickerColumn[] = [
-  { values: ["0", "1"], displayValues: ["0小时", "1小时"] },
+  { values: ["0", "1"], displayValues: ["0小时", "1小时"], label: "小时" },
   { divider: true, content: "" },
-  { values: minutes, displayValues: minutes.map((m) => `${m}分钟`) },
+  { values: minutes, displayValues: minutes.map((m) => `${m}分钟`), label: "分钟" },
 ];
 
 function showLengthPicker(v: DelayVisit): void {
@@ -212,31 +215,30 @@ function open(page: PageInstance): void {
 }
 
 const choiceButton = (choice: Choice, label: string) =>
-  html`<button
-    type="button"
-    class="delay-choice delay-choice-${choice}"
-    data-choice=${choice}
-    data-selected="false"
-    @click=${onVisit((v) => choose(v, choice))}
-  >
-    ${label}
-  </button>`;
+  button({
+    class: `delay-choice delay-choice-${choice}`,
+    content: label,
+    attrs: { "data-choice": choice, "data-selected": "false", "aria-pressed": "false" },
+    onTap: onVisit((v) => choose(v, choice)),
+  });
 
 export const delayPage: PageDefinition = {
   name: "timeDelay",
   classes: "delay-page",
   layout: () => html`${navbar("延时", {
     back: leave,
-    right: html`<a class="link delay-save" role="button" @click=${onVisit(save)}>保存</a>`,
+    right: button({ class: "link delay-save", content: "保存", onTap: onVisit(save) }),
   })}
     <div class="page-content delay-content">
-      <div class="delay-countdown" aria-label="剩余时间"></div>
+      <div class="delay-countdown" role="timer" aria-label="剩余时间"></div>
       <div class="delay-picker"></div>
       <div class="delay-choices">${choiceButton("off", "关闭")}${choiceButton("on", "开启")}</div>
       <div class="delay-actions">
-        <button type="button" class="button button-large button-outline delay-cancel" @click=${onVisit(cancel)}>
-          取消延时
-        </button>
+        ${button({
+          class: "button button-large button-outline delay-cancel",
+          content: "取消延时",
+          onTap: onVisit(cancel),
+        })}
       </div>
     </div>`,
   init: open,

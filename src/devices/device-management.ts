@@ -9,10 +9,12 @@ import { queryMD5WithCallback } from "../core/heartbeat.ts";
 import { textOf, wholeNumber } from "../core/json-values.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { checkBox } from "../ui/choices.ts";
+import { button, link } from "../ui/controls.ts";
 import { alertDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import { currentPageName, forceBack, loadedPages, loadPage, plainBack } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { currentPageName, forceBack, loadedPages, plainBack } from "../ui/nav.ts";
+import { type PageDefinition, type PageInstance, pageUrl } from "../ui/pages.ts";
 import { fieldPicker } from "../ui/picker.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { queryDev, queryRoomCached, saveFavorite } from "./cloud.ts";
@@ -40,10 +42,13 @@ export const equiManagePage: PageDefinition = {
             ["设备管理", "listEqui"],
             ["网关管理", "listGateway"],
           ].map(
-            ([label, page]) => html`<li>
-              <a class="item-link item-content" role="button" @click=${() => loadPage(page ?? "")}>
-                <div class="item-inner"><div class="item-title">${label}</div></div>
-              </a>
+            ([label = "", page = ""]) => html`<li>
+              ${link({
+                class: "item-link item-content",
+                href: pageUrl(page),
+                label,
+                content: html`<div class="item-inner"><div class="item-title">${label}</div></div>`,
+              })}
             </li>`,
           )}
         </ul>
@@ -58,13 +63,13 @@ function rowView(row: ManageRow): TemplateResult {
       <div class="item-inner">
         <div class="item-title manage-name">${row.name}</div>
         <div class="item-after">
-          <a
-            class="link icon-only manage-gear"
-            role="button"
-            aria-label="编辑设备"
-            @click=${() => loadPage("editEqui", row.query)}
-            ><img alt="" src=${pictureUrl("image/gateway/gear.png")}
-          /></a>
+          ${link({
+            class: "link icon-only manage-gear",
+            href: pageUrl("editEqui", row.query),
+            // Every row has one: the device's name tells them apart.
+            label: `编辑设备 ${row.name}`,
+            content: html`<img alt="" src=${pictureUrl("image/gateway/gear.png")} />`,
+          })}
         </div>
       </div>
     </div>
@@ -199,15 +204,14 @@ export const editEquiPage: PageDefinition = {
     const state = readEditorQuery(query);
     return html`${navbar("编辑设备", {
       back: backToList,
-      right: html`<a
-        class="link icon-only manage-trash"
-        role="button"
-        aria-label="删除设备"
-        @click=${() => {
+      right: button({
+        class: "link icon-only manage-trash",
+        label: "删除设备",
+        content: html`<img alt="" src=${pictureUrl("nav:trash")} />`,
+        onTap: () => {
           if (editor) remove(editor);
-        }}
-        ><img alt="" src=${pictureUrl("nav:trash")}
-      /></a>`,
+        },
+      }),
     })}
       <div class="page-content manage-editor">
         <div class="list">
@@ -231,25 +235,26 @@ export const editEquiPage: PageDefinition = {
               </label>
             </li>
             <li class="item-content manage-favourite" ?hidden=${!state.boxShown}>
-              <label class="item-inner manage-field">
-                <span class="checkbox"
-                  ><input type="checkbox" name="collection" .checked=${state.boxTicked} /><i class="icon-checkbox"></i
-                ></span>
-                <span class="manage-label">收藏</span>
-              </label>
+              <div class="item-inner manage-field">
+                ${checkBox({
+                  label: "收藏",
+                  shown: true,
+                  class: "manage-label",
+                  checked: state.boxTicked,
+                  attrs: { name: "collection" },
+                })}
+              </div>
             </li>
           </ul>
         </div>
         <div class="block">
-          <button
-            type="button"
-            class="button button-fill button-large manage-save"
-            @click=${() => {
+          ${button({
+            class: "button button-fill button-large manage-save",
+            content: "确定",
+            onTap: () => {
               if (editor) save(editor);
-            }}
-          >
-            确定
-          </button>
+            },
+          })}
         </div>
       </div>`;
   },

@@ -11,6 +11,7 @@ import { navbar } from "../ui/layout.ts";
 import { forceBack, loadedPages } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { rootTabBar } from "../ui/root-tabs.ts";
+import { captionKeys, markCaption, tabCaption } from "../ui/tab-captions.ts";
 import { queryCategory } from "./cloud.ts";
 import { controlPageState, type ListTab } from "./page-state.ts";
 import "./devices.css";
@@ -62,7 +63,9 @@ function loadCategory(list: HTMLElement, tab: ListTabInfo): void {
 
 function showTab(list: HTMLElement, current: ListTabInfo): void {
   for (const tab of listTabs) {
-    list.querySelector(`#${tab.id}`)?.classList.toggle("button-active", tab === current);
+    const caption = list.querySelector(`#${tab.id}`);
+    caption?.classList.toggle("button-active", tab === current);
+    if (caption) markCaption(caption, tab === current);
     const container = list.querySelector<HTMLElement>(`#${tab.container}`);
     if (container) container.hidden = tab !== current;
   }
@@ -104,21 +107,35 @@ export const electricListPage: PageDefinition = {
   classes: "electric-list no-swipeback",
   layout: () => html`${navbar("电器", { back: false })}${rootTabBar("electricList")}
     <div class="page-content">
-      <div class="ele-tabs segmented segmented-strong">
-        ${listTabs.map(
-          (tab) =>
-            html`<a id=${tab.id} class="button ele-tab ${tab === firstTab ? "button-active" : ""}">${tab.label}</a>`,
+      <div class="ele-tabs segmented segmented-strong" role="tablist" @keydown=${captionKeys}>
+        ${listTabs.map((tab) =>
+          tabCaption({
+            class: `button ele-tab ${tab === firstTab ? "button-active" : ""}`,
+            caption: tab.label,
+            id: tab.id,
+            pane: tab.container,
+            key: tab.id,
+            onTap: (event) => {
+              const list = (event.currentTarget as HTMLElement).closest<HTMLElement>(".page");
+              if (list) selectTab(list, tab);
+            },
+          }),
         )}
       </div>
       ${listTabs.map(
-        (tab) => html`<div id=${tab.container} class="ele-container" ?hidden=${tab !== firstTab}></div>`,
+        (tab) =>
+          html`<div
+            id=${tab.container}
+            class="ele-container"
+            role="tabpanel"
+            aria-labelledby=${tab.id}
+            ?hidden=${tab !== firstTab}
+          ></div>`,
       )}
     </div>`,
   init(page) {
     setSelectRoomid(0);
-    for (const tab of listTabs) {
-      page.el.querySelector(`#${tab.id}`)?.addEventListener("click", () => selectTab(page.el, tab));
-    }
+    showTab(page.el, firstTab);
     loadCategory(page.el, firstTab);
   },
   repaint: repaintDeviceRows,

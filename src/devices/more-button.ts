@@ -1,13 +1,13 @@
 /** The ellipsis at the right of a device page's navigation bar, which opens the page's menu. */
 import { html, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 
 export function moreButton(className: string, openMenu: (target: HTMLElement) => void): TemplateResult {
-  return html`<a
-    class="link icon-only device-more ${className}"
-    role="button"
-    aria-label="更多"
-    @click=${(event: Event) => openMenu(event.currentTarget as HTMLElement)}
-    ><img alt="" src=${pictureUrl("image/electric/more.png")}
-  /></a>`;
+  return button({
+    class: `link icon-only device-more ${className}`,
+    label: "更多",
+    content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
+    onTap: (event) => openMenu(event.currentTarget as HTMLElement),
+  });
 }

@@ -11,6 +11,8 @@ import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import { restoreStatePushHandler } from "../messaging/state-push.ts";
 import type { CtrlDevData } from "../messaging/types.ts";
+import { checkBox } from "../ui/choices.ts";
+import { button } from "../ui/controls.ts";
 import { confirmDialog, hideBusy, showBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { currentPageName, forceBack, plainBack } from "../ui/nav.ts";
@@ -230,23 +232,26 @@ export const newDeviceForm: PageDefinition = {
             </label>
           </li>
           <li class="item-content new-device-favourite">
-            <label class="item-inner new-device-field">
-              <span class="checkbox"><input type="checkbox" name="collection" /><i class="icon-checkbox"></i></span>
-              <span class="new-device-label">收藏</span>
-            </label>
+            <div class="item-inner new-device-field">
+              ${checkBox({
+                label: "收藏",
+                shown: true,
+                class: "new-device-label",
+                checked: false,
+                attrs: { name: "collection" },
+              })}
+            </div>
           </li>
         </ul>
       </div>
       <div class="block">
-        <button
-          type="button"
-          class="button button-fill button-large new-device-save"
-          @click=${() => {
+        ${button({
+          class: "button button-fill button-large new-device-save",
+          content: "确定",
+          onTap: () => {
             if (current) submit(current);
-          }}
-        >
-          确定
-        </button>
+          },
+        })}
       </div>
     </div>`,
   init: create,

@@ -7,11 +7,12 @@ import { html, render, type TemplateResult } from "lit-html";
 import { startScanCountdown, stopScanCountdown } from "../core/scan-countdown.ts";
 import { gatewayCommands, globalMessage } from "../messaging/global-message.ts";
 import type { GatewayMessage, ScanDevData } from "../messaging/types.ts";
+import { button, link } from "../ui/controls.ts";
 import { closeDialogs, templateDialog } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { menuButton } from "../ui/menus.ts";
-import { currentPageName, forceBack, loadPage } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import { currentPageName, forceBack } from "../ui/nav.ts";
+import { type PageDefinition, type PageInstance, pageUrl } from "../ui/pages.ts";
 import {
   newDeviceQuery,
   readScannedDevice,
@@ -46,13 +47,11 @@ function rowView(device: ScannedDevice): TemplateResult {
       <div class="item-inner">
         <div class="item-title scan-name">${scanDisplayName(device.DevType1, device.DevType2)}</div>
         <div class="item-after">
-          <button
-            type="button"
-            class="button button-fill button-small scan-add"
-            @click=${() => loadPage("edit_equipment", newDeviceQuery(device))}
-          >
-            添加
-          </button>
+          ${link({
+            class: "button button-fill button-small scan-add",
+            content: "添加",
+            href: pageUrl("edit_equipment", newDeviceQuery(device)),
+          })}
         </div>
       </div>
     </div>
@@ -153,16 +152,8 @@ export const scanPage: PageDefinition = {
       <div class="list scan-list"><ul class="scan-rows"></ul></div>
     </div>
     <div class="scan-buttons">
-      <button
-        type="button"
-        class="button button-fill scan-again"
-        @click=${CommpetTime}
-      >
-        扫描
-      </button>
-      <button type="button" class="button button-fill scan-manual" @click=${() => loadPage("edit_equipment")}>
-        手动
-      </button>
+      ${button({ class: "button button-fill scan-again", content: "扫描", onTap: CommpetTime })}
+      ${link({ class: "button button-fill scan-manual", content: "手动", href: pageUrl("edit_equipment") })}
     </div>`,
   init: create,
   remove(page) {

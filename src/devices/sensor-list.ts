@@ -1,23 +1,28 @@
 /** Page `listSensor`: the default gateway's door contacts, motion sensors and touch locks, in one list. */
 import { html, render, type TemplateResult } from "lit-html";
 import type { RoomGroup } from "../core/device-records.ts";
+import { link } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
-import { loadPage } from "../ui/nav.ts";
-import type { PageDefinition } from "../ui/pages.ts";
+import { type PageDefinition, pageUrl } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { querySensors } from "./cloud.ts";
 import { type SensorEntry, sensorEntry } from "./sensor-rules.ts";
 import "./sensors.css";
 
-function entryView({ name, icon, link }: SensorEntry): TemplateResult {
+function entryView({ name, icon, link: target }: SensorEntry): TemplateResult {
   const inner = html`<div class="item-media">
       ${icon ? html`<img class="sensor-icon" alt="" src=${pictureUrl(icon)} />` : html`<span class="sensor-icon"></span>`}
     </div>
     <div class="item-inner"><div class="item-title sensor-name">${name}</div></div>`;
   return html`<li class="sensor-entry">
     ${
-      link
-        ? html`<a class="item-link item-content" @click=${() => loadPage(link.page, { ...link.query })}>${inner}</a>`
+      target
+        ? link({
+            class: "item-link item-content",
+            href: pageUrl(target.page, { ...target.query }),
+            label: name,
+            content: inner,
+          })
         : html`<div class="item-content">${inner}</div>`
     }
   </li>`;

@@ -6,6 +6,7 @@ import { html } from "lit-html";
 import { deviceNumber } from "../core/device-records.ts";
 import { nameFormMessages } from "../core/name-rules.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
@@ -55,7 +56,9 @@ function showName(el: HTMLElement, name: string): void {
 
 function markSwitch(el: HTMLElement, started: boolean): void {
   for (const part of el.querySelectorAll<HTMLElement>(".sensor-switch-part")) {
-    part.dataset.active = String((part.dataset.associate === "true") === started);
+    const active = String((part.dataset.associate === "true") === started);
+    part.dataset.active = active;
+    part.setAttribute("aria-pressed", active);
   }
 }
 
@@ -129,18 +132,15 @@ function open(kind: SensorKindInfo, page: PageInstance): void {
 }
 
 function switchPart(associate: boolean, label: string) {
-  return html`<button
-    type="button"
-    class="sensor-switch-part"
-    data-associate=${String(associate)}
-    data-active="false"
-    @click=${(event: Event) => {
+  return button({
+    class: "sensor-switch-part",
+    content: label,
+    attrs: { "data-associate": String(associate), "data-active": "false", "aria-pressed": "false" },
+    onTap: (event) => {
       const page = (event.currentTarget as HTMLElement).closest<HTMLElement>(".page");
       if (page) switchAssociation(page, associate);
-    }}
-  >
-    ${label}
-  </button>`;
+    },
+  });
 }
 
 function layout(kind: SensorKindInfo, query: Query) {

@@ -5,6 +5,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
+import { checkBox } from "../ui/choices.ts";
+import { button } from "../ui/controls.ts";
 import { alertDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack, plainBack } from "../ui/nav.ts";
@@ -49,8 +51,11 @@ function pageOf(event: Event): HTMLElement | null {
 
 function choose(page: HTMLElement, kind: RemoteKindRow): void {
   chosen = kind;
-  for (const row of page.querySelectorAll<HTMLElement>(".remote-kind-row"))
-    row.classList.toggle("remote-kind-chosen", row.dataset.kind === kind.devType2);
+  for (const row of page.querySelectorAll<HTMLElement>(".remote-kind-row")) {
+    const isChosen = row.dataset.kind === kind.devType2;
+    row.classList.toggle("remote-kind-chosen", isChosen);
+    row.querySelector(".item-link")?.setAttribute("aria-pressed", String(isChosen));
+  }
   const picture = page.querySelector<HTMLImageElement>(".remote-picture");
   if (picture) picture.src = pictureUrl(kind.picture);
 }
@@ -67,17 +72,17 @@ function submitRemoter(page: HTMLElement): void {
 
 function kindRow(kind: RemoteKindRow): TemplateResult {
   return html`<li class="remote-kind-row" data-kind=${kind.devType2}>
-    <a
-      class="item-link item-content"
-      role="button"
-      @click=${(event: Event) => {
+    ${button({
+      class: "item-link item-content",
+      label: kind.title,
+      attrs: { "aria-pressed": "false" },
+      content: html`<div class="item-media"><img class="remote-icon" alt="" src=${pictureUrl(kind.rowIcon)} /></div>
+        <div class="item-inner"><div class="item-title">${kind.title}</div></div>`,
+      onTap: (event) => {
         const page = pageOf(event);
         if (page) choose(page, kind);
-      }}
-    >
-      <div class="item-media"><img class="remote-icon" alt="" src=${pictureUrl(kind.rowIcon)} /></div>
-      <div class="item-inner"><div class="item-title">${kind.title}</div></div>
-    </a>
+      },
+    })}
   </li>`;
 }
 
@@ -137,16 +142,15 @@ export const addRemotePage: PageDefinition = {
       removeRemoter();
       plainBack();
     },
-    right: html`<a
-      class="link icon-only remote-submit"
-      role="button"
-      aria-label="确定"
-      @click=${(event: Event) => {
+    right: button({
+      class: "link icon-only remote-submit",
+      label: "确定",
+      content: html`<img alt="" src=${pictureUrl("nav:tick")} />`,
+      onTap: (event) => {
         const page = pageOf(event);
         if (page) submitRemoter(page);
-      }}
-      ><img alt="" src=${pictureUrl("nav:tick")}
-    /></a>`,
+      },
+    }),
   })}
     <div class="page-content">
       <div class="remote-hero"><img class="remote-picture" alt="" /></div>
@@ -174,8 +178,7 @@ export const addRemotePage: PageDefinition = {
         </ul>
       </div>
       <div class="remote-favourite">
-        <label class="checkbox"><input type="checkbox" name="collection" /><i class="icon-checkbox"></i></label>
-        <span>收藏</span>
+        ${checkBox({ label: "收藏", shown: true, checked: false, attrs: { name: "collection" } })}
       </div>
     </div>`,
   init: create,

@@ -9,6 +9,7 @@ import { irAllData } from "../core/remote-table.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
 import { mountCarousel } from "../ui/carousel.ts";
+import { button } from "../ui/controls.ts";
 import { alertDialog, templateDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
@@ -103,14 +104,13 @@ export const irctrlPage: PageDefinition = {
   name: "irctrl",
   classes: "ir-page",
   layout: () => html`${navbar("遥控器", {
-    right: html`<a
-      class="link icon-only ir-more"
-      role="button"
-      aria-label="更多"
-      @click=${(event: Event) =>
-        openHomeMenu("remote", event.currentTarget as HTMLElement, { removeDevice: deleteCurrent })}
-      ><img alt="" src=${pictureUrl("image/electric/more.png")}
-    /></a>`,
+    right: button({
+      class: "link icon-only ir-more",
+      label: "更多",
+      content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
+      onTap: (event) =>
+        openHomeMenu("remote", event.currentTarget as HTMLElement, { removeDevice: deleteCurrent }),
+    }),
   })}
     <div class="page-content">
       <div class="ir-carousel"></div>

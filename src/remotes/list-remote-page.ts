@@ -5,10 +5,11 @@
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { setIrAllData } from "../core/remote-table.ts";
+import { button, link } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
-import { forceBack, loadPage } from "../ui/nav.ts";
-import type { PageDefinition } from "../ui/pages.ts";
+import { forceBack } from "../ui/nav.ts";
+import { type PageDefinition, pageUrl } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { queryCtrlIr } from "./cloud.ts";
 import { type ControllerRow, controllerRows, setSwitchData } from "./controllers.ts";
@@ -26,23 +27,24 @@ const kindRows: ReadonlyArray<{ title: string; type: PadType }> = [
 const rowIconOf = (type: PadType): string | undefined =>
   remoteKindRows.find((r) => r.devType2 === padKinds[type].member)?.rowIcon;
 
-function row(icon: string | undefined, title: string, open: (() => void) | undefined): TemplateResult {
+/** A row; `href`, the page it opens, where it opens one. */
+function row(icon: string | undefined, title: string, href: string | undefined): TemplateResult {
   const inner = html`<div class="item-media">
       <img class="remote-icon" alt="" src=${pictureUrl(icon ?? "")} />
     </div>
     <div class="item-inner"><div class="item-title remote-name">${title}</div></div>`;
   return html`<li class="remote-row">
     ${
-      open
-        ? html`<a class="item-link item-content" role="button" @click=${open}>${inner}</a>`
+      href
+        ? link({ class: "item-link item-content", href, label: title, content: inner })
         : html`<div class="item-content">${inner}</div>`
     }
   </li>`;
 }
 
 function controllerView({ record, icon, page }: ControllerRow): TemplateResult {
-  const open = page ? () => loadPage(page, { cHeid: record.cHeid, cName: record.cName }) : undefined;
-  return row(icon, record.cName, open);
+  const href = page ? pageUrl(page, { cHeid: record.cHeid, cName: record.cName }) : undefined;
+  return row(icon, record.cName, href);
 }
 
 function group(title: string, rows: TemplateResult[], className: string): TemplateResult {
@@ -59,20 +61,19 @@ export const listRemotePage: PageDefinition = {
   classes: "remote-list-page",
   layout: () => html`${navbar("遥控器", {
     back: () => forceBack("welcome"),
-    right: html`<a
-      class="link icon-only remote-menu"
-      role="button"
-      aria-label="更多"
-      @click=${(event: Event) => openHomeMenu("addRemote", event.currentTarget as HTMLElement, {})}
-      ><img alt="" src=${pictureUrl("image/electric/more.png")}
-    /></a>`,
+    right: button({
+      class: "link icon-only remote-menu",
+      label: "更多",
+      content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
+      onTap: (event) => openHomeMenu("addRemote", event.currentTarget as HTMLElement, {}),
+    }),
   })}
     <div class="page-content">
       <div class="list remote-list">
         ${group(
           "红外遥控器",
           kindRows.map((kind) =>
-            row(rowIconOf(kind.type), kind.title, () => loadPage("irctrl", { type: kind.type })),
+            row(rowIconOf(kind.type), kind.title, pageUrl("irctrl", { type: kind.type })),
           ),
           "remote-kinds",
         )}

@@ -3,6 +3,7 @@
  * the page gives, which sends it for the remote on the current slide.
  */
 import { html, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import type { KeyGroup, PadKey, PadKind, PadSection } from "./key-pads.ts";
 
@@ -26,16 +27,21 @@ function face(key: PadKey): TemplateResult {
   }
 }
 
+/** What a key is called: the text it shows, where it shows one, so the name holds what is seen. */
+function nameOf(key: PadKey): string {
+  const f = key.face;
+  if (f.kind !== "text") return key.label;
+  return f.sub ? `${f.text} ${f.sub}` : f.text;
+}
+
 function keyView(key: PadKey, press: PressKey, extra = ""): TemplateResult {
-  return html`<button
-    type="button"
-    class="pad-key pad-key-${key.face.kind} ${key.wide ? "pad-wide" : ""} ${extra}"
-    data-btn=${key.BtnID}
-    aria-label=${key.label}
-    @click=${() => press(key)}
-  >
-    ${face(key)}
-  </button>`;
+  return button({
+    class: `pad-key pad-key-${key.face.kind} ${key.wide ? "pad-wide" : ""} ${extra}`,
+    label: nameOf(key),
+    content: face(key),
+    attrs: { "data-btn": key.BtnID },
+    onTap: () => press(key),
+  });
 }
 
 function group(g: KeyGroup, press: PressKey, className: string): TemplateResult {
@@ -73,12 +79,18 @@ function section(s: PadSection, press: PressKey): TemplateResult {
       return html`<div class="pad-stack">${s.keys.map((k) => keyView(k, press, "pad-wide-button"))}</div>`;
     case "toggle":
       return html`<div class="pad-toggle">
-        <button type="button" class="pad-arrow pad-up" aria-label="数字键" @click=${toggleFrom(1)}>
-          <img alt="" src=${pictureUrl("key:digits-open")} />
-        </button>
-        <button type="button" class="pad-arrow pad-down" aria-label="功能键" @click=${toggleFrom(2)}>
-          <img alt="" src=${pictureUrl("key:digits-close")} />
-        </button>
+        ${button({
+          class: "pad-arrow pad-up",
+          label: "数字键",
+          content: html`<img alt="" src=${pictureUrl("key:digits-open")} />`,
+          onTap: toggleFrom(1),
+        })}
+        ${button({
+          class: "pad-arrow pad-down",
+          label: "功能键",
+          content: html`<img alt="" src=${pictureUrl("key:digits-close")} />`,
+          onTap: toggleFrom(2),
+        })}
       </div>`;
     case "digits":
       return html`<div class="pad-digits">${s.rows.flat().map((k) => keyView(k, press))}</div>`;
@@ -87,8 +99,13 @@ function section(s: PadSection, press: PressKey): TemplateResult {
 
 function toggleFrom(flag: number): (event: Event) => void {
   return (event) => {
-    const pad = (event.currentTarget as HTMLElement).closest<HTMLElement>(".ir-pad");
-    if (pad) toggleNumKey(flag, pad);
+    const arrow = event.currentTarget as HTMLElement;
+    const pad = arrow.closest<HTMLElement>(".ir-pad");
+    if (!pad) return;
+    const focused = document.activeElement === arrow;
+    toggleNumKey(flag, pad);
+    // The arrow pressed is hidden now: the keyboard's focus goes on to the one shown in its place.
+    if (focused) pad.querySelector<HTMLElement>(flag === 1 ? ".pad-down" : ".pad-up")?.focus();
   };
 }
 

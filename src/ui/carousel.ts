@@ -6,6 +6,7 @@
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { draggedOffset, restingSlide } from "./carousel-rules.ts";
+import { button } from "./controls.ts";
 import { widgetLifetime } from "./pages.ts";
 import { pictureUrl } from "./pictures.ts";
 import "./carousel.css";
@@ -77,12 +78,18 @@ export function mountCarousel(host: HTMLElement, options: CarouselOptions): Caro
           ${options.slides.map((slide) => html`<div class="carousel-slide">${slide}</div>`)}
         </div>
       </div>
-      <button type="button" class="carousel-arrow carousel-prev" aria-label="上一个" @click=${() => go(index - 1)}>
-        <img alt="" src=${pictureUrl("nav:carousel-prev")} />
-      </button>
-      <button type="button" class="carousel-arrow carousel-next" aria-label="下一个" @click=${() => go(index + 1)}>
-        <img alt="" src=${pictureUrl("nav:carousel-next")} />
-      </button>
+      ${button({
+        class: "carousel-arrow carousel-prev",
+        label: "上一个",
+        content: html`<img alt="" src=${pictureUrl("nav:carousel-prev")} />`,
+        onTap: () => go(index - 1),
+      })}
+      ${button({
+        class: "carousel-arrow carousel-next",
+        label: "下一个",
+        content: html`<img alt="" src=${pictureUrl("nav:carousel-next")} />`,
+        onTap: () => go(index + 1),
+      })}
     </div>`,
     host,
   );
