@@ -63,7 +63,9 @@ export interface SmallTarget {
  * The controls on screen (on the current page and in open overlays) whose hit area is under
  * `min`×`min` px. The hit area is where a tap lands on the control: it is found by hit-testing
  * outwards from the control's centre, so a padding or a pseudo-element that enlarges it counts, and a
- * neighbour lying over it does not.
+ * neighbour lying over it does not. The rows of a picker's wheel are not counted: the wheel is the
+ * control (dragged, keyed or tapped anywhere across its width), its rows 36 px high as a wheel draws
+ * them.
  */
 export async function smallTargets(client: Client, min = 44): Promise<SmallTarget[]> {
   const frame = await client.frame();
@@ -92,7 +94,8 @@ export async function smallTargets(client: Client, min = 44): Promise<SmallTarge
     const seen = new Set<Element>();
     for (const root of roots)
       for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-        if (seen.has(el) || el.closest("[inert], [hidden], [aria-hidden=true]")) continue;
+        if (seen.has(el) || el.closest("[inert], [hidden], [aria-hidden=true]") || el.matches(".picker-item"))
+          continue;
         seen.add(el);
         // A visually hidden input stands for the label or switch drawn for it.
         const target = el.matches("input") ? (el.closest("label") ?? el) : el;

@@ -50,8 +50,7 @@ async function growScreen(by: number): Promise<void> {
 /**
  * The small targets of the page and its overlays, on a screen as tall as the page's content: every
  * control is on it then, and none lies half under a bar, as the user scrolls a row out from under
- * the tab bar before tapping it. The wheels' rows are the picker's, 36 px high as the toolkit draws
- * every wheel: they are left out.
+ * the tab bar before tapping it.
  */
 async function smallTargetsOfAll(): Promise<SmallTarget[]> {
   const frame = await client.frame();
@@ -61,7 +60,7 @@ async function smallTargetsOfAll(): Promise<SmallTarget[]> {
   });
   if (hidden > 0) await growScreen(hidden);
   try {
-    return (await smallTargets(client)).filter((target) => !target.what.startsWith("div.picker-item"));
+    return await smallTargets(client);
   } finally {
     if (hidden > 0) await growScreen(-hidden);
   }

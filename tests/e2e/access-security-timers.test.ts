@@ -32,7 +32,7 @@ async function settled(): Promise<void> {
  */
 async function measured(): Promise<{ findings: unknown[]; small: unknown[] }> {
   await settled();
-  const small = (await smallTargets(client)).filter((t) => !t.what.startsWith("div.picker-item"));
+  const small = await smallTargets(client);
   return { findings: await seriousFindings(client), small };
 }
 
