@@ -7,8 +7,6 @@ import { checkControls } from "./control-rules.ts";
  * converted to `ui/controls.ts`. Nothing of `ui/` belongs here.
  */
 const notConvertedYet: readonly string[] = [
-  "account/login-page.ts",
-  "account/register-page.ts",
   "devices/delay-page.ts",
   "devices/device-management.ts",
   "devices/electric-list.ts",
