@@ -12,7 +12,6 @@ const notConvertedYet: readonly string[] = [
   "devices/electric-list.ts",
   "devices/more-button.ts",
   "devices/sensor-list.ts",
-  "favourites/favourite-page.ts",
   "remotes/add-remote-page.ts",
   "remotes/irctrl-page.ts",
   "remotes/list-remote-page.ts",
