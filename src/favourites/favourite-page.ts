@@ -58,15 +58,18 @@ function toggleStar(star: HTMLElement, row: FavouriteRow): void {
 
 function buttons(row: DeviceFavourite): TemplateResult[] {
   const r = row.row;
-  return r.buttons.map((b) =>
-    button({
-      class: `button button-fill button-small device-button color-${b.colour}`,
-      content: b.label,
-      onTap: () => _btnControl(r.id, r.devType1, r.devType2, b.status, r.statusColumn),
-    }),
+  return r.buttons.map(
+    (b) =>
+      html`<button type="button" class="button button-fill button-small device-button color-${b.colour} control"
+        @click=${() => _btnControl(r.id, r.devType1, r.devType2, b.status, r.statusColumn)}>${b.label}</button>`,
   );
 }
 
+/**
+ * One row. Its controls are written as `button()` of controls.ts writes them, in the row's own
+ * template: a tab draws hundreds of rows at once, and a template for each control cost a third
+ * more. The handle moves its row by a drag or by the arrow keys (sortable.ts), not by a tap.
+ */
 function rowView(row: FavouriteRow): TemplateResult {
   const media =
     row.type === "scene" ? html`<i class="device-icon ${row.icon}"></i>` : deviceIconHolder(row.row, true);
@@ -76,18 +79,13 @@ function rowView(row: FavouriteRow): TemplateResult {
       <div class="item-inner">
         <div class="item-title">${row.name}</div>
         <div class="favorite-buttons">${row.type === "electric" ? buttons(row) : ""}</div>
-        ${button({
-          class: "favorite-star",
-          label: `收藏 ${row.name}`,
-          content: html`<img alt="" loading="lazy" src=${starPicture(row.favourite)} />`,
-          attrs: { "data-on": row.favourite ? "1" : "0", "aria-pressed": String(row.favourite) },
-          onTap: (e) => toggleStar(e.currentTarget as HTMLElement, row),
-        })}
+        <button type="button" class="favorite-star control" aria-label=${`收藏 ${row.name}`}
+          aria-pressed=${String(row.favourite)} data-on=${row.favourite ? "1" : "0"}
+          @click=${(e: Event) => toggleStar(e.currentTarget as HTMLElement, row)}
+          ><img alt="" loading="lazy" src=${starPicture(row.favourite)}
+        /></button>
       </div>
-      ${
-        // It moves its row by a drag or by the arrow keys (sortable.ts), not by a tap.
-        button({ class: "sortable-handler", label: `移动 ${row.name}`, content: "", onTap: () => undefined })
-      }
+      <button type="button" class="sortable-handler control" aria-label=${`移动 ${row.name}`}></button>
     </div>
   </li>`;
 }
