@@ -2,7 +2,6 @@
 import { html, render } from "lit-html";
 import { type SavedAccount, session } from "../core/session.ts";
 import { phoneReg } from "../core/settings.ts";
-import { checkBox } from "../ui/choices.ts";
 import { button, link } from "../ui/controls.ts";
 import { alertDialog } from "../ui/dialogs.ts";
 import { type PageDefinition, type PageInstance, pageUrl } from "../ui/pages.ts";
@@ -12,6 +11,14 @@ import "./login.css";
 
 const userIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12,4A4,4 0 0,1 16,8A4,4 0 0,1 12,12A4,4 0 0,1 8,8A4,4 0 0,1 12,4M12,14C16.42,14 20,15.79 20,18V20H4V18C4,15.79 7.58,14 12,14Z"/></svg>`;
 const lockIcon = html`<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12,17A2,2 0 0,0 14,15C14,13.89 13.1,13 12,13A2,2 0 0,0 10,15A2,2 0 0,0 12,17M18,8A2,2 0 0,1 20,10V20A2,2 0 0,1 18,22H6A2,2 0 0,1 4,20V10C4,8.89 4.9,8 6,8H7V6A5,5 0 0,1 12,1A5,5 0 0,1 17,6V8H18M12,3A3,3 0 0,0 9,6V8H15V6A3,3 0 0,0 12,3Z"/></svg>`;
+
+/**
+ * The base sheet's check box, written as `checkBox()` of choices.ts writes it but without loading the
+ * switch's and the choice's style sheets on the way to the first page.
+ */
+const rememberBox = html`<label class="checkbox login-remember"
+  ><input type="checkbox" name="remember" /><i class="icon-checkbox"></i><span>记住密码</span></label
+>`;
 
 /** Shows or hides the saved accounts under the phone field; a focus inside goes back to their button. */
 function showSaved(page: HTMLElement, shown: boolean): void {
@@ -84,7 +91,7 @@ export const loginPage: PageDefinition = {
         </div>
         <button type="submit" class="button button-fill button-large login-button">登录</button>
         <div class="login-options">
-          ${checkBox({ class: "login-remember", label: "记住密码", shown: true, checked: false, attrs: { name: "remember" } })}
+          ${rememberBox}
           <span class="login-links">
             ${link({ class: "login-link", content: "忘记密码", href: pageUrl("forget_pw") })}
             ${link({ class: "login-link", content: "注册", href: pageUrl("register") })}
