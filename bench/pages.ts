@@ -266,7 +266,7 @@ export async function measureSceneEditor(rig: Rig, app: OpenApp, house: Househol
   await tapToPaint(app, `${current("welcome")} [data-tab="scene_home"]`, {
     present: `${current("scene_home")} .scene-cell`,
   });
-  await clickAt(frame, `${current("scene_home")} .navbar .right a`);
+  await clickAt(frame, `${current("scene_home")} .navbar .right .menu-button`);
   await frame.locator(".home-menu-scene").getByText("场景管理").click();
   await frame.waitForSelector(`${current("edit_scene")} .scene-grid-normal .scene-cell`, { timeout: 15_000 });
   const editor = current("sceneList");
@@ -375,6 +375,8 @@ export async function measureFavouriteSort(rig: Rig, app: OpenApp, house: Househ
       if (!first) throw new NotShown("no favourite rows");
       rows = first.rows;
       const handle = frame.locator(`${list} .favorite-row:first-child .sortable-handler`);
+      // The page slides in still after its rows are painted: the handle is where it rests.
+      await frame.waitForSelector(".view-sliding", { state: "detached", timeout: 10_000 });
       const box = await handle.boundingBox();
       const rowBox = await frame.locator(`${list} .favorite-row`).first().boundingBox();
       if (!box || !rowBox) throw new NotShown("the sort handle is not on show");

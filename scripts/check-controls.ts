@@ -2,24 +2,7 @@
 import { resolve } from "node:path";
 import { checkControls } from "./control-rules.ts";
 
-/**
- * Area files that still draw controls as bare `<a>` or `role="button"`, until their area is
- * converted to `ui/controls.ts`. Nothing of `ui/` belongs here.
- */
-const notConvertedYet: readonly string[] = [
-  "account/login-page.ts",
-  "account/register-page.ts",
-  "favourites/favourite-page.ts",
-  "gateways/editor-parts.ts",
-  "gateways/gateway-editor.ts",
-  "gateways/gateway-list.ts",
-  "gateways/gateway-password-page.ts",
-  "gateways/mini-add-page.ts",
-];
-
-const { files, problems, allowed } = checkControls(resolve(import.meta.dirname, "../src"), notConvertedYet);
+const { files, problems } = checkControls(resolve(import.meta.dirname, "../src"));
 for (const problem of problems) console.error(problem);
 if (problems.length > 0) process.exit(1);
-console.log(
-  `control rules hold across ${files} files (${allowed} let pass in ${notConvertedYet.length} files not converted yet)`,
-);
+console.log(`control rules hold across ${files} files`);

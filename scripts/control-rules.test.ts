@@ -50,24 +50,15 @@ describe("checkControls", () => {
     return root;
   };
 
-  it("names each fault of a file not allowed, lets the allowed ones pass, and skips tests", () => {
+  it("names each fault of a file, and skips tests", () => {
     const root = tree({
       "ui/a.ts": "html`<a @click=${x}>x</a>`",
-      "rooms/b.ts": 'html`<a role="button">x</a>`',
+      "rooms/b.ts": 'html`<button type="button">x</button>`',
       "rooms/b.test.ts": "html`<a>x</a>`",
     });
-    expect(checkControls(root, ["rooms/b.ts"])).toEqual({
+    expect(checkControls(root)).toEqual({
       files: 2,
       problems: ["src/ui/a.ts:1: <a> without href: use button() of ui/controls.ts"],
-      allowed: 2,
     });
-  });
-
-  it("asks for an allowed file that holds no fault, or is gone, to leave the list", () => {
-    const root = tree({ "rooms/b.ts": 'html`<button type="button">x</button>`' });
-    expect(checkControls(root, ["rooms/b.ts", "rooms/gone.ts"]).problems).toEqual([
-      "src/rooms/b.ts: allowed to hold fake controls but holds none: drop it from the list",
-      "src/rooms/gone.ts: allowed but not there: drop it from the list",
-    ]);
   });
 });

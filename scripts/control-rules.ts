@@ -2,8 +2,7 @@
  * The control rules of the templates in `src/`: every tappable thing is a real control, written by
  * `button()` or `link()` of `src/ui/controls.ts`. An `<a>` without `href` (or with an empty one or
  * a bare "#") is no control for the keyboard or a screen reader, and `role="button"` marks a fake
- * button. Files still holding them until their area is converted are listed as allowed; a listed
- * file that holds none any more is a problem too, so the list only shrinks.
+ * button.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -88,30 +87,14 @@ function templateFiles(folder: string): string[] {
   });
 }
 
-/**
- * The problems of the tree under `srcRoot`, one line each. `allowed` are files (relative to
- * `srcRoot`) whose problems are let pass for now; one of them that has none is named.
- */
-export function checkControls(
-  srcRoot: string,
-  allowed: readonly string[],
-): { files: number; problems: string[]; allowed: number } {
+/** The problems of the tree under `srcRoot`, one line each, with the count of files read. */
+export function checkControls(srcRoot: string): { files: number; problems: string[] } {
   const files = templateFiles(srcRoot);
   const problems: string[] = [];
-  let passed = 0;
-  const known = new Set(files.map((file) => relative(srcRoot, file)));
   for (const file of files) {
     const name = relative(srcRoot, file);
-    const found = controlProblems(readFileSync(file, "utf8"));
-    if (allowed.includes(name)) {
-      if (found.length === 0)
-        problems.push(`src/${name}: allowed to hold fake controls but holds none: drop it from the list`);
-      else passed += found.length;
-      continue;
-    }
-    for (const { line, what } of found) problems.push(`src/${name}:${line}: ${what}`);
+    for (const { line, what } of controlProblems(readFileSync(file, "utf8")))
+      problems.push(`src/${name}:${line}: ${what}`);
   }
-  for (const name of allowed)
-    if (!known.has(name)) problems.push(`src/${name}: allowed but not there: drop it from the list`);
-  return { files: files.length, problems, allowed: passed };
+  return { files: files.length, problems };
 }

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from "lit-html";
 import { navbar } from "../ui/layout.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { type Article, agreementArticles, licenceClause } from "./agreement-text.ts";
+import { readingContent } from "./info-parts.ts";
 import "./info-pages.css";
 
 function articles(list: readonly Article[]): TemplateResult {
@@ -16,8 +17,7 @@ function textPage(name: string, title: string, body: TemplateResult): PageDefini
   return {
     name,
     classes: "info-page",
-    layout: () =>
-      html`${navbar(title)}<div class="page-content"><div class="block info-text">${body}</div></div>`,
+    layout: () => html`${navbar(title)}${readingContent(title, body)}`,
   };
 }
 

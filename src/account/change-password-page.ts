@@ -2,22 +2,23 @@
 import { html } from "lit-html";
 import { phone } from "../core/phone.ts";
 import { sameStatus, session } from "../core/session.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { plainBack } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import type { PageDefinition } from "../ui/pages.ts";
 import { passwordChangeError, passwordChangeFields } from "./account-rules.ts";
 import { changeCustomerPassWord } from "./cloud.ts";
-import { inputValue, passwordInput } from "./form-fields.ts";
+import { inputValue, pageOf, passwordInput } from "./form-fields.ts";
 import { rememberNewPassword } from "./login.ts";
 import { storeSessionKey } from "./stores.ts";
 import "./account-forms.css";
 
-function save(page: PageInstance): void {
+function save(page: HTMLElement): void {
   const form = {
-    old: inputValue(page.el, "old"),
-    next: inputValue(page.el, "next"),
-    repeat: inputValue(page.el, "repeat"),
+    old: inputValue(page, "old"),
+    next: inputValue(page, "next"),
+    repeat: inputValue(page, "repeat"),
   };
   const error = passwordChangeError(form);
   if (error !== undefined) {
@@ -59,10 +60,11 @@ export const changePasswordPage: PageDefinition = {
         </ul>
       </div>
       <div class="block">
-        <button type="button" class="button button-fill button-large account-submit">保存</button>
+        ${button({
+          class: "button button-fill button-large account-submit",
+          content: "保存",
+          onTap: (event) => save(pageOf(event)),
+        })}
       </div>
     </div>`,
-  init(page) {
-    page.el.querySelector(".account-submit")!.addEventListener("click", () => save(page));
-  },
 };

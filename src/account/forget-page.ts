@@ -1,13 +1,14 @@
 /** Page `forget_pw`, "找回密码": a new password for an account, proved by an SMS code. */
 import { html } from "lit-html";
 import { restartFrame } from "../host/app.ts";
+import { button } from "../ui/controls.ts";
 import { alertDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { plainBack } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import type { PageDefinition } from "../ui/pages.ts";
 import { phoneError, recoveryError, recoveryOutcome, smsSent } from "./account-rules.ts";
 import { findPassWord, sendRecoverySms } from "./cloud.ts";
-import { codeInput, fieldRow, inputValue, passwordInput, phoneInput } from "./form-fields.ts";
+import { codeInput, fieldRow, inputValue, pageOf, passwordInput, phoneInput } from "./form-fields.ts";
 import { rememberNewPassword } from "./login.ts";
 import { smsButtonView } from "./sms-button.ts";
 import { SmsCountdown } from "./sms-countdown.ts";
@@ -15,8 +16,8 @@ import "./account-forms.css";
 
 const countdown = new SmsCountdown();
 
-function sendMessage_fpw(page: PageInstance): void {
-  const phone = inputValue(page.el, "phone");
+function sendMessage_fpw(page: HTMLElement): void {
+  const phone = inputValue(page, "phone");
   const error = phoneError(phone);
   if (error !== undefined) {
     toast(error);
@@ -24,17 +25,17 @@ function sendMessage_fpw(page: PageInstance): void {
   }
   sendRecoverySms(phone, (status) => {
     if (smsSent(status))
-      countdown.start(smsButtonView(page.el.querySelector<HTMLButtonElement>(".sms-button")!));
+      countdown.start(smsButtonView(page.querySelector<HTMLButtonElement>(".sms-button")!));
     else toast("短信发送失败");
   });
 }
 
-function fpwCheck(page: PageInstance): void {
+function fpwCheck(page: HTMLElement): void {
   const form = {
-    phone: inputValue(page.el, "phone"),
-    password: inputValue(page.el, "password"),
-    repeat: inputValue(page.el, "repeat"),
-    smsCode: inputValue(page.el, "sms"),
+    phone: inputValue(page, "phone"),
+    password: inputValue(page, "password"),
+    repeat: inputValue(page, "repeat"),
+    smsCode: inputValue(page, "sms"),
   };
   const error = recoveryError(form);
   if (error !== undefined) {
@@ -65,13 +66,20 @@ export const forgetPage: PageDefinition = {
         ${fieldRow(phoneInput())}
         ${fieldRow(passwordInput("password", "请输入新密码"))}
         ${fieldRow(passwordInput("repeat", "再次输入新密码"))}
-        ${fieldRow(codeInput("sms", "请输入验证码"), html`<button type="button" class="sms-button">获取验证码</button>`)}
-        <button type="button" class="button button-fill button-large account-submit">提交</button>
+        ${fieldRow(
+          codeInput("sms", "请输入验证码"),
+          button({
+            class: "sms-button",
+            content: "获取验证码",
+            onTap: (event) => sendMessage_fpw(pageOf(event)),
+          }),
+        )}
+        ${button({
+          class: "button button-fill button-large account-submit",
+          content: "提交",
+          onTap: (event) => fpwCheck(pageOf(event)),
+        })}
       </form>
     </div>`,
-  init(page) {
-    page.el.querySelector(".sms-button")!.addEventListener("click", () => sendMessage_fpw(page));
-    page.el.querySelector(".account-submit")!.addEventListener("click", () => fpwCheck(page));
-  },
   remove: () => countdown.stop(),
 };

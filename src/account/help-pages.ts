@@ -8,6 +8,7 @@ import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
 import { type PageDefinition, pageUrl, type Query } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
+import { linkRow, readingContent } from "./info-parts.ts";
 import "./info-pages.css";
 
 interface HelpDocument {
@@ -39,13 +40,7 @@ function helpLayout() {
       </div>
       <div class="list inset help-links">
         <ul>
-          ${helpDocuments.map(
-            (doc, i) => html`<li>
-              <a href=${pageUrl("help", { doc: i + 1 })} class="item-link item-content"
-                ><div class="item-inner"><div class="item-title">${doc.label}</div></div></a
-              >
-            </li>`,
-          )}
+          ${helpDocuments.map((doc, i) => linkRow(doc.label, pageUrl("help", { doc: i + 1 })))}
         </ul>
       </div>
       <div class="block info-text">
@@ -94,9 +89,9 @@ export const helpPages: readonly PageDefinition[] = [
     name: "help_page",
     classes: "info-page",
     layout: () => html`${navbar("帮助", { back: () => forceBack("add_equipment") })}
-      <div class="page-content">
-        <div class="block info-text">
-          <h3 class="info-article">添加设备时常见问题</h3>
+      ${readingContent(
+        "帮助",
+        html`<h3 class="info-article">添加设备时常见问题</h3>
           <ol class="help-kinds">
             ${deviceKinds.map((kind) => html`<li>${kind}</li>`)}
           </ol>
@@ -104,20 +99,18 @@ export const helpPages: readonly PageDefinition[] = [
           <p>客服电话：${settings.servicePhone}</p>
           <p class="help-centred">更多问题请登录澜栖智能官方网站</p>
           <p class="help-centred">${settings.makerWebsite}</p>
-          <p class="help-centred">进入“技术支持”页面查看</p>
-        </div>
-      </div>`,
+          <p class="help-centred">进入“技术支持”页面查看</p>`,
+      )}`,
   },
   {
     name: "aboutUs",
     classes: "info-page",
     layout: () => html`${navbar("关于我们")}
-      <div class="page-content">
-        <div class="block info-text">
-          <p>${makerPresentation}</p>
+      ${readingContent(
+        "关于我们",
+        html`<p>${makerPresentation}</p>
           <p>服务热线：${settings.servicePhone}</p>
-          <p>网址：${settings.makerWebsite}</p>
-        </div>
-      </div>`,
+          <p>网址：${settings.makerWebsite}</p>`,
+      )}`,
   },
 ];

@@ -6,6 +6,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import type { RoomRecord } from "../core/room-records.ts";
 import { _btnControl } from "../messaging/device-control.ts";
+import { button } from "../ui/controls.ts";
 import { deviceIconHolder, indexHolders, longListClass, repaintIndexedRows } from "../ui/device-rows.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
@@ -37,6 +38,7 @@ const starPicture = (on: boolean) =>
 
 function showStar(star: HTMLElement, on: boolean): void {
   star.dataset.on = on ? "1" : "0";
+  star.setAttribute("aria-pressed", String(on));
   star.querySelector("img")?.setAttribute("src", starPicture(on));
 }
 
@@ -58,11 +60,16 @@ function buttons(row: DeviceFavourite): TemplateResult[] {
   const r = row.row;
   return r.buttons.map(
     (b) =>
-      html`<button type="button" class="button button-fill button-small device-button color-${b.colour}"
+      html`<button type="button" class="button button-fill button-small device-button color-${b.colour} control"
         @click=${() => _btnControl(r.id, r.devType1, r.devType2, b.status, r.statusColumn)}>${b.label}</button>`,
   );
 }
 
+/**
+ * One row. Its controls are written as `button()` of controls.ts writes them, in the row's own
+ * template: a tab draws hundreds of rows at once, and a template for each control cost a third
+ * more. The handle moves its row by a drag or by the arrow keys (sortable.ts), not by a tap.
+ */
 function rowView(row: FavouriteRow): TemplateResult {
   const media =
     row.type === "scene" ? html`<i class="device-icon ${row.icon}"></i>` : deviceIconHolder(row.row, true);
@@ -72,15 +79,18 @@ function rowView(row: FavouriteRow): TemplateResult {
       <div class="item-inner">
         <div class="item-title">${row.name}</div>
         <div class="favorite-buttons">${row.type === "electric" ? buttons(row) : ""}</div>
-        <a class="favorite-star" role="button" aria-label="收藏" data-on=${row.favourite ? "1" : "0"}
+        <button type="button" class="favorite-star control" aria-label=${`收藏 ${row.name}`}
+          aria-pressed=${String(row.favourite)} data-on=${row.favourite ? "1" : "0"}
           @click=${(e: Event) => toggleStar(e.currentTarget as HTMLElement, row)}
           ><img alt="" loading="lazy" src=${starPicture(row.favourite)}
-        /></a>
+        /></button>
       </div>
-      <div class="sortable-handler"></div>
+      <button type="button" class="sortable-handler control" aria-label=${`移动 ${row.name}`}></button>
     </div>
   </li>`;
 }
+
+const pageOf = (event: Event) => (event.currentTarget as HTMLElement).closest<HTMLElement>(".page")!;
 
 const lists = (page: HTMLElement) => page.querySelectorAll<HTMLElement>(".favorite-list");
 
@@ -108,8 +118,13 @@ function loadCurrList(page: HTMLElement, area: HTMLElement, tab: TabKey): void {
   });
 }
 
+/** The tick stands in the sort button's place while sorting; the focus goes from one to the other. */
 function showSortControls(page: HTMLElement, sorting: boolean): void {
+  const open = page.querySelector<HTMLElement>(".favorite-sort-open");
+  const save = page.querySelector<HTMLElement>(".favorite-sort-save");
   page.classList.toggle("favorite-sorting", sorting);
+  if (sorting && document.activeElement === open) save?.focus();
+  if (!sorting && document.activeElement === save) open?.focus();
 }
 
 function openFavoriteSort(page: HTMLElement): void {
@@ -168,13 +183,17 @@ export const favoritePage: PageDefinition = {
   classes: "favorite-page",
   layout: () => html`${navbar("收藏", {
     back: () => forceBack("welcome"),
-    right: html`<a class="link icon-only favorite-sort-open" role="button" aria-label="排序"
-        @click=${(e: Event) => openFavoriteSort((e.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
-        ><img alt="" src=${pictureUrl("image/electric/sz.png")} /></a
-      ><a class="link icon-only favorite-sort-save" role="button" aria-label="保存排序"
-        @click=${(e: Event) => saveFavoriteSort((e.currentTarget as HTMLElement).closest<HTMLElement>(".page")!)}
-        ><img alt="" src=${pictureUrl("nav:tick")}
-      /></a>`,
+    right: html`${button({
+      class: "link icon-only favorite-sort-open",
+      label: "排序",
+      content: html`<img alt="" src=${pictureUrl("image/electric/sz.png")} />`,
+      onTap: (e) => openFavoriteSort(pageOf(e)),
+    })}${button({
+      class: "link icon-only favorite-sort-save",
+      label: "保存排序",
+      content: html`<img alt="" src=${pictureUrl("nav:tick")} />`,
+      onTap: (e) => saveFavoriteSort(pageOf(e)),
+    })}`,
   })}
     <div class="page-content"><div class="favorite-tabs electric-tabs"></div></div>`,
   back: () => forceBack("welcome"),

@@ -1,19 +1,20 @@
 /** Pages `add_gateway` (after a login without gateways) and `addGateway` (from the gateway list): the binding form. */
 import { html } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { closeAllModals, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import type { PageDefinition } from "../ui/pages.ts";
 import { ajaxAddGW, type BindingOrigin } from "./binding.ts";
-import { formRow, gatewayNameInput } from "./form-rows.ts";
+import { formRow, gatewayNameInput, pageOf } from "./form-rows.ts";
 import "./gateways.css";
 
-function field(page: PageInstance, name: string): HTMLInputElement {
-  return page.el.querySelector<HTMLInputElement>(`input[name=${name}]`)!;
+function field(page: HTMLElement, name: string): HTMLInputElement {
+  return page.querySelector<HTMLInputElement>(`input[name=${name}]`)!;
 }
 
 function bindingPage(name: string, origin: BindingOrigin, withDefaultBox: boolean): PageDefinition {
-  const submit = (page: PageInstance) =>
+  const submit = (page: HTMLElement) =>
     ajaxAddGW(
       origin,
       {
@@ -32,13 +33,19 @@ function bindingPage(name: string, origin: BindingOrigin, withDefaultBox: boolea
           <ul>
             ${formRow(
               "设备名称：",
-              gatewayNameInput("gateway_name", "", () => toast("输入字符最长为6个汉字或字母")),
+              gatewayNameInput("gateway_name", "设备名称", "", () => toast("输入字符最长为6个汉字或字母")),
             )}
             ${formRow("设备类型：", html`<span class="gateway-fixed">中控器</span>`)}
-            ${formRow("设备ID：", html`<input type="text" name="gateway_id" autocomplete="off" placeholder="请输入网关ID" />`)}
+            ${formRow("设备ID：", html`<input type="text" name="gateway_id" aria-label="设备ID" autocomplete="off" placeholder="请输入网关ID" />`)}
             ${formRow(
               "设备密码：",
-              html`<input type="password" name="gateway_pwd" autocomplete="new-password" placeholder="请输入网关密码" />`,
+              html`<input
+                type="password"
+                name="gateway_pwd"
+                aria-label="设备密码"
+                autocomplete="new-password"
+                placeholder="请输入网关密码"
+              />`,
             )}
             ${
               withDefaultBox
@@ -55,12 +62,15 @@ function bindingPage(name: string, origin: BindingOrigin, withDefaultBox: boolea
           </ul>
         </div>
         <div class="block">
-          <button type="button" class="button button-fill button-large gateway-submit">确定</button>
+          ${button({
+            class: "button button-fill button-large gateway-submit",
+            content: "确定",
+            onTap: (event) => submit(pageOf(event)),
+          })}
         </div>
       </div>`,
-    init(page) {
+    init() {
       if (withDefaultBox) closeAllModals();
-      page.el.querySelector(".gateway-submit")!.addEventListener("click", () => submit(page));
     },
   };
 }

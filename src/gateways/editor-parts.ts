@@ -3,6 +3,7 @@
  * and the room check boxes with the rule that decides what a tap does.
  */
 import { html, render, type TemplateResult } from "lit-html";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import type { RoomBox } from "./editor-rules.ts";
@@ -14,22 +15,25 @@ export function noMarkers(): Markers {
   return { name: false, area: false, password: false, default: false };
 }
 
-/** A tick in the accent colour while its marker is set. */
+/** A tick in the accent colour while its marker is set; its name says so too. */
 export function tick(marker: MarkerName, label: string, onTap: () => void): TemplateResult {
-  return html`<a
-    class="link icon-only gateway-tick"
-    role="button"
-    aria-label=${label}
-    data-marker=${marker}
-    style=${`--tick:url("${pictureUrl("image/gateway/save.png")}")`}
-    @click=${onTap}
-    ><span class="gateway-tick-glyph"></span
-  ></a>`;
+  return button({
+    class: "link icon-only gateway-tick",
+    label,
+    attrs: { "data-marker": marker, "data-label": label },
+    content: html`<span
+      class="gateway-tick-glyph"
+      style=${`--tick:url("${pictureUrl("image/gateway/save.png")}")`}
+    ></span>`,
+    onTap,
+  });
 }
 
 export function paintMarkers(el: HTMLElement, markers: Markers): void {
   for (const tickEl of el.querySelectorAll<HTMLElement>(".gateway-tick[data-marker]")) {
-    tickEl.classList.toggle("marker-set", markers[tickEl.dataset.marker as MarkerName] === true);
+    const set = markers[tickEl.dataset.marker as MarkerName] === true;
+    tickEl.classList.toggle("marker-set", set);
+    tickEl.setAttribute("aria-label", `${tickEl.dataset.label ?? ""}${set ? "（已保存）" : ""}`);
   }
 }
 

@@ -10,6 +10,7 @@ import { sessionHooks } from "../core/session-hooks.ts";
 import { settings } from "../core/settings.ts";
 import { gatewayCommands, getGlobalMessage } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { button } from "../ui/controls.ts";
 import { confirmDialog, hideBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
@@ -260,27 +261,44 @@ function editorLayout(query: Readonly<Record<string, string>>) {
           ${editorRow("网关版本号：", query.oHwver ?? "")}
           ${editorRow(
             "网关名称：",
-            gatewayNameInput("gw_name", query.oCname ?? "", () => toast("输入字符最长为6个汉字或字母")),
+            gatewayNameInput("gw_name", "网关名称", query.oCname ?? "", () =>
+              toast("输入字符最长为6个汉字或字母"),
+            ),
             tick("name", "保存名称", on(editGwMiniName)),
           )}
           ${editorRow("网关区域：", "", tick("area", "保存区域", on(editGwMiniArea)))}
           <li class="gateway-rooms-row"><div class="gateway-rooms"></div></li>
           ${editorRow(
             "",
-            html`<input type="password" name="gw_pwd" autocomplete="current-password" placeholder="请输入原密码" />`,
+            html`<input
+              type="password"
+              name="gw_pwd"
+              aria-label="请输入原密码"
+              autocomplete="current-password"
+              placeholder="请输入原密码"
+            />`,
             tick("password", "保存密码", on(editGwMiniPWD)),
           )}
           ${editorRow(
             "",
-            html`<input type="password" name="gw_pwd_new" autocomplete="new-password" placeholder="请输入新密码" />`,
+            html`<input
+              type="password"
+              name="gw_pwd_new"
+              aria-label="请输入新密码"
+              autocomplete="new-password"
+              placeholder="请输入新密码"
+            />`,
           )}
           ${editorRow("是否默认", "", tick("default", "设为默认", on(moren)))}
           ${editorRow(
             "解除网关",
             html`<span class="gateway-unbind-word">解除</span>`,
-            html`<a class="link icon-only gateway-unbind" role="button" aria-label="解除网关" @click=${on(jiechuGW)}
-              ><img alt="" src=${pictureUrl("image/gateway/minus.png")}
-            /></a>`,
+            button({
+              class: "link icon-only gateway-unbind",
+              label: "解除网关",
+              content: html`<img alt="" src=${pictureUrl("image/gateway/minus.png")} />`,
+              onTap: on(jiechuGW),
+            }),
           )}
         </ul>
       </div>

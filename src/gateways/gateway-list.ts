@@ -2,6 +2,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { session } from "../core/session.ts";
 import { accordionItem } from "../ui/accordion.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { openHomeMenu } from "../ui/menus.ts";
@@ -14,16 +15,15 @@ import { beginScanGwMini } from "./mini-scan.ts";
 import "./gateways.css";
 
 function gear(label: string, onTap: () => void): TemplateResult {
-  return html`<a
-    class="link icon-only gateway-gear"
-    role="button"
-    aria-label=${label}
-    @click=${(event: Event) => {
+  return button({
+    class: "link icon-only gateway-gear",
+    label,
+    content: html`<img alt="" src=${pictureUrl("image/gateway/gear.png")} />`,
+    onTap: (event) => {
       event.stopPropagation();
       onTap();
-    }}
-    ><img alt="" src=${pictureUrl("image/gateway/gear.png")}
-  /></a>`;
+    },
+  });
 }
 
 function openEditGateway(gateway: GatewayRecord): void {
@@ -77,14 +77,16 @@ export const gatewayListPage: PageDefinition = {
   name: "listGateway",
   classes: "gateway-list-page",
   layout: () => html`${navbar("网关管理", {
-    right: html`<a class="link icon-only gateway-more" role="button" aria-label="更多"
-      ><img alt="" src=${pictureUrl("image/electric/more.png")}
-    /></a>`,
+    right: button({
+      class: "link icon-only gateway-more",
+      label: "更多",
+      content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
+      onTap: (event) =>
+        openHomeMenu("gateway", event.currentTarget as HTMLElement, { addMini: beginScanGwMini }),
+    }),
   })}
     <div class="page-content"><div class="gateway-list"></div></div>`,
   init(page) {
-    const more = page.el.querySelector<HTMLElement>(".gateway-more")!;
-    more.addEventListener("click", () => openHomeMenu("gateway", more, { addMini: beginScanGwMini }));
     const holder = page.el.querySelector<HTMLElement>(".gateway-list")!;
     queryGw(session.uuid, (list) => {
       if (list.length > 0) render(html`${list.map(gatewayEntry)}`, holder);

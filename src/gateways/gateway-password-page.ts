@@ -4,17 +4,18 @@ import { session } from "../core/session.ts";
 import { settings } from "../core/settings.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import type { PageDefinition, Query } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { loadWelome } from "./binding.ts";
 import { gatewayPasswordError } from "./binding-rules.ts";
-import { formRow, gatewayNameInput } from "./form-rows.ts";
+import { formRow, gatewayNameInput, pageOf } from "./form-rows.ts";
 import "./gateways.css";
 
-function value(page: PageInstance, name: string): string {
-  return page.el.querySelector<HTMLInputElement>(`input[name=${name}]`)!.value;
+function value(page: HTMLElement, name: string): string {
+  return page.querySelector<HTMLInputElement>(`input[name=${name}]`)!.value;
 }
 
 function passwordChanged(reply: GatewayMessage): void {
@@ -26,7 +27,7 @@ function passwordChanged(reply: GatewayMessage): void {
   }
 }
 
-function ajaxUpdateGW(page: PageInstance): void {
+function ajaxUpdateGW(page: HTMLElement, query: Query): void {
   const form = {
     name: value(page, "gw_name"),
     current: value(page, "gw_pwd"),
@@ -38,7 +39,7 @@ function ajaxUpdateGW(page: PageInstance): void {
     return;
   }
   // Commands go to the default gateway: for any other one the new password would land elsewhere.
-  if (page.query.change_gw_id !== session.defa_gw_info) {
+  if (query.change_gw_id !== session.defa_gw_info) {
     toast("非默认网关不可编辑");
     return;
   }
@@ -50,15 +51,18 @@ export const gatewayPasswordPage: PageDefinition = {
   classes: "gateway-form-page",
   layout: (query) => html`${navbar(query.change_nav_name ?? "", {
     back: loadWelome,
-    right: html`<a class="link icon-only gateway-save" role="button" aria-label="保存"
-      ><img alt="" src=${pictureUrl("image/gateway/save.png")}
-    /></a>`,
+    right: button({
+      class: "link icon-only gateway-save",
+      label: "保存",
+      content: html`<img alt="" src=${pictureUrl("image/gateway/save.png")} />`,
+      onTap: (event) => ajaxUpdateGW(pageOf(event), query),
+    }),
   })}
     <div class="page-content">
       <div class="list inset gateway-form">
         <ul>
           ${formRow("网关ID：", query.change_gw_id ?? "")}
-          ${formRow("网关名称：", gatewayNameInput("gw_name", query.change_nav_name ?? ""))}
+          ${formRow("网关名称：", gatewayNameInput("gw_name", "网关名称", query.change_nav_name ?? ""))}
           ${formRow("网关版本号：", query.hard_ware ?? "")}
         </ul>
       </div>
@@ -67,18 +71,15 @@ export const gatewayPasswordPage: PageDefinition = {
         <ul>
           <li class="item-content gateway-row">
             <div class="item-inner">
-              <input type="password" name="gw_pwd" autocomplete="current-password" placeholder="输入原密码" />
+              <input type="password" name="gw_pwd" aria-label="输入原密码" autocomplete="current-password" placeholder="输入原密码" />
             </div>
           </li>
           <li class="item-content gateway-row">
             <div class="item-inner">
-              <input type="password" name="gw_pwd_new" autocomplete="new-password" placeholder="输入新密码" />
+              <input type="password" name="gw_pwd_new" aria-label="输入新密码" autocomplete="new-password" placeholder="输入新密码" />
             </div>
           </li>
         </ul>
       </div>
     </div>`,
-  init(page) {
-    page.el.querySelector(".gateway-save")!.addEventListener("click", () => ajaxUpdateGW(page));
-  },
 };

@@ -5,13 +5,15 @@ import { textOf } from "../core/json-values.ts";
 import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
-import type { PageDefinition, PageInstance } from "../ui/pages.ts";
+import type { PageDefinition, PageInstance, Query } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { addGwMiniToCloud } from "./cloud.ts";
 import { editorRow } from "./editor-parts.ts";
+import { pageOf } from "./form-rows.ts";
 import "./gateways.css";
 
 /** What the scan's find told of the mini gateway, kept for the cloud request after the gateway's reply. */
@@ -45,13 +47,13 @@ function return_back(reply: GatewayMessage): void {
   );
 }
 
-function submit(page: PageInstance): void {
-  const Name = page.el.querySelector<HTMLInputElement>("input[name=mini_name]")!.value;
+function submit(page: HTMLElement, query: Query): void {
+  const Name = page.querySelector<HTMLInputElement>("input[name=mini_name]")!.value;
   if (Name === "") {
     toast("请填写mini网关名称");
     return;
   }
-  const GwMiniID = page.query.GwMiniId ?? "";
+  const GwMiniID = query.GwMiniId ?? "";
   queryMD5WithCallback((digests) =>
     gatewayCommands().addGwMini({ GwMiniID, Name, MiniMd5: digests.cMinimd5 ?? "" }, return_back),
   );
@@ -63,23 +65,31 @@ function sd(page: PageInstance): void {
   found.minisftWVer = page.query.SoftwareVer ?? "";
   found.minihardWVer = page.query.HardwareVer ?? "";
   found.minifacTNum = page.query.FactoryNum ?? "";
-  page.el.querySelector(".mini-submit")!.addEventListener("click", () => submit(page));
 }
 
 export const miniAddPage: PageDefinition = {
   name: "addMini",
   classes: "gateway-form-page",
-  layout: () => html`${navbar("网络中继器", {
-    right: html`<a class="link icon-only gateway-save mini-submit" role="button" aria-label="保存"
-      ><img alt="" src=${pictureUrl("image/gateway/save.png")}
-    /></a>`,
+  layout: (query) => html`${navbar("网络中继器", {
+    right: button({
+      class: "link icon-only gateway-save mini-submit",
+      label: "保存",
+      content: html`<img alt="" src=${pictureUrl("image/gateway/save.png")} />`,
+      onTap: (event) => submit(pageOf(event), query),
+    }),
   })}
     <div class="page-content">
       <div class="list inset gateway-form">
         <ul>
           ${editorRow(
             "中继器名称：",
-            html`<input type="text" name="mini_name" autocomplete="off" placeholder="请输入中继器名称" />`,
+            html`<input
+              type="text"
+              name="mini_name"
+              aria-label="中继器名称"
+              autocomplete="off"
+              placeholder="请输入中继器名称"
+            />`,
           )}
         </ul>
       </div>

@@ -8,6 +8,7 @@ import { wholeNumber } from "../core/json-values.ts";
 import { session } from "../core/session.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
+import { button } from "../ui/controls.ts";
 import { confirmDialog, hideBusy, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
 import { forceBack } from "../ui/nav.ts";
@@ -184,7 +185,13 @@ export const miniEditorPage: PageDefinition = {
           <ul>
             ${editorRow(
               "中继器名称：",
-              html`<input type="text" name="mini_name" autocomplete="off" .value=${query.GwMiniName ?? ""} />`,
+              html`<input
+                type="text"
+                name="mini_name"
+                aria-label="中继器名称"
+                autocomplete="off"
+                .value=${query.GwMiniName ?? ""}
+              />`,
               tick("name", "保存名称", on(rename)),
             )}
             ${editorRow("房间区域：", "", tick("area", "保存区域", on(saveArea)))}
@@ -192,9 +199,7 @@ export const miniEditorPage: PageDefinition = {
           </ul>
         </div>
         <div class="block">
-          <button type="button" class="button button-fill button-large mini-delete" @click=${on(remove)}>
-            删除此mini网关
-          </button>
+          ${button({ class: "button button-fill button-large mini-delete", content: "删除此mini网关", onTap: on(remove) })}
         </div>
       </div>`;
   },

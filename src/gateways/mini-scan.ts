@@ -9,6 +9,7 @@ import { scanCountdown, scanTotal, startScanCountdown, stopScanCountdown } from 
 import { gatewayCommands, globalMessage } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
 import { openAccordionItem } from "../ui/accordion.ts";
+import { button } from "../ui/controls.ts";
 import { templateDialog } from "../ui/dialogs.ts";
 import { currentPageName, loadPage } from "../ui/nav.ts";
 import "./gateways.css";
@@ -86,9 +87,12 @@ export function addGwMini(message: GatewayMessage): void {
       <div class="item-inner">
         <div class="item-title gateway-found-title">网络中继器</div>
         <div class="item-after">
-          <button type="button" class="button button-small button-fill gateway-found-add" @click=${() => loadPage("addMini", query)}>
-            添加
-          </button>
+          ${button({
+            class: "button button-small button-fill gateway-found-add",
+            content: "添加",
+            label: "添加网络中继器",
+            onTap: () => loadPage("addMini", query),
+          })}
         </div>
       </div>
     </li>`,

@@ -1,8 +1,8 @@
 /**
  * Sortable lists: while sorting is on, an item follows the pointer that holds its handle, and the
  * others make room for it; held near the top or bottom edge of the list's scrolling area, the area
- * scrolls, so an item can reach any place. One item moves at a time. The new order is the order of
- * the items in the DOM.
+ * scrolls, so an item can reach any place. One item moves at a time. From the keyboard, the up and
+ * down arrows on a handle move its item one place. The new order is the order of the items in the DOM.
  */
 import { widgetLifetime } from "./pages.ts";
 import { dropPosition, edgeScrollStep } from "./sortable-rules.ts";
@@ -47,10 +47,34 @@ function scrollerOf(el: HTMLElement): Scroller {
 /** Makes `list` sortable; dragging works only while the list carries `sortable-enabled`. */
 export function makeSortable(list: HTMLElement, options: SortableOptions): void {
   list.classList.add("sortable");
-  list.addEventListener("pointerdown", (down) => {
-    const handle = (down.target as Element).closest(options.handle);
+  /** The handle an event came from and its item, while the list sorts. */
+  const held = (event: Event) => {
+    const handle = (event.target as Element).closest<HTMLElement>(options.handle);
     const item = handle?.closest<HTMLElement>(options.item);
     if (!handle || !item || item.parentElement !== list || !list.classList.contains(sortingClass)) return;
+    return { handle, item };
+  };
+  list.addEventListener("keydown", (event) => {
+    const up = event.key === "ArrowUp";
+    if (!up && event.key !== "ArrowDown") return;
+    const grip = held(event);
+    if (!grip) return;
+    event.preventDefault();
+    const beside = (el: Element | null) => (up ? el?.previousElementSibling : el?.nextElementSibling) ?? null;
+    let other = beside(grip.item);
+    while (other && !other.matches(options.item)) other = beside(other);
+    if (!other) return;
+    if (up) other.before(grip.item);
+    else other.after(grip.item);
+    // Moving the item took the focus off its handle.
+    grip.handle.focus();
+    grip.handle.scrollIntoView?.({ block: "nearest" });
+    options.onSort?.();
+  });
+  list.addEventListener("pointerdown", (down) => {
+    const grip = held(down);
+    if (!grip) return;
+    const { handle, item } = grip;
     down.preventDefault();
     if (dragging || !down.isPrimary) return;
     dragging = true;
@@ -62,7 +86,7 @@ export function makeSortable(list: HTMLElement, options: SortableOptions): void 
     let frame = 0;
     let moved = false;
     item.classList.add("sorting");
-    (handle as HTMLElement).setPointerCapture?.(pointer);
+    handle.setPointerCapture?.(pointer);
     // The drag ends with its pointer, or with its page.
     const life = widgetLifetime(list);
     const on = { signal: life.signal };

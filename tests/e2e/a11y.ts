@@ -138,29 +138,57 @@ export async function focused(client: Client): Promise<string> {
   });
 }
 
+/** The elements the last `tabStops` reached, kept in the frame. */
+type Tabbed = { tabbedElements: Set<Element> };
+
 /**
- * The stops Tab goes through, from the focus of now until the same element has focus again (at most
- * `limit` presses); two stops of one name stay two stops, and stops outside the frame are left out.
+ * The stops Tab goes through, from the focus of now until it comes back to an element it has
+ * reached (at most `limit` presses): two controls of one name are two stops. Past the last stop
+ * the focus leaves the frame for a press or two before it comes round to the first.
  */
 export async function tabStops(client: Client, limit = 80): Promise<string[]> {
   const frame = await client.frame();
+  await frame.evaluate(() => {
+    (window as unknown as Tabbed).tabbedElements = new Set();
+  });
   const stops: string[] = [];
-  const seen = new Set<string>();
   for (let i = 0; i < limit; i++) {
     await client.page.keyboard.press("Tab");
-    const mark = await frame.evaluate((n) => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return "";
-      el.dataset.tabStop ??= String(n);
-      return el.dataset.tabStop;
-    }, i);
-    // Outside the frame (the windows around it): Tab comes round into it again.
-    if (mark === "") continue;
-    if (seen.has(mark)) break;
-    seen.add(mark);
-    stops.push(await focused(client));
+    const at = await frame.evaluate(() => {
+      const reached = (window as unknown as Tabbed).tabbedElements;
+      const el = document.activeElement;
+      if (!el || el === document.body) return "outside";
+      if (reached.has(el)) return "again";
+      reached.add(el);
+      return "new";
+    });
+    if (at === "again") break;
+    if (at === "new") stops.push(await focused(client));
   }
   return stops;
+}
+
+/**
+ * The controls on screen (on the current page and in open overlays, shown and not inert) that the
+ * last `tabStops` did not reach.
+ */
+export async function missedByTab(client: Client): Promise<string[]> {
+  const frame = await client.frame();
+  return frame.evaluate(() => {
+    const reached = (window as unknown as Tabbed).tabbedElements ?? new Set();
+    const view = document.querySelector(".view-main");
+    const roots = [
+      ...document.querySelectorAll(".view-main > .page.page-current"),
+      ...[...(document.querySelector("#app")?.children ?? [])].filter((el) => el !== view),
+    ];
+    return roots
+      .flatMap((root) => [...root.querySelectorAll<HTMLElement>("button, a[href], input:not([type=hidden])")])
+      .filter((el) => !el.closest("[inert]") && el.checkVisibility() && !reached.has(el))
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${el.getAttribute("aria-label") ?? el.textContent?.trim()}"`,
+      );
+  });
 }
 
 /**

@@ -16,8 +16,6 @@ freshHomeForEachTest();
 const page = () => currentPage(client);
 const press = (key: string) => client.page.keyboard.press(key);
 
-const tabTo = (what: string, options?: Parameters<typeof tabUntil>[2]) => tabUntil(client, what, options);
-
 /** The pages open on a root page of the tab bar. */
 async function onRootPage(name: string): Promise<void> {
   if (name !== "welcome") await openPage(client, `/${name}/`);
@@ -35,7 +33,7 @@ describe("the back link", () => {
       await back.evaluate((el) => [el.tagName, el.hasAttribute("href"), el.getAttribute("aria-label")]),
     ).toEqual(["A", true, "返回"]);
     expect(await seriousFindings(client)).toEqual([]);
-    await tabTo("nav-back");
+    await tabUntil(client, "nav-back");
     await press("Enter");
     await expectPage(client, "welcome");
   });
@@ -52,7 +50,7 @@ describe("the root tab bar", () => {
         ),
       ),
     ).toEqual(["BUTTON 首页 page", "BUTTON 电器 ", "BUTTON 房间 ", "BUTTON 场景 ", "BUTTON 其他 "]);
-    await tabTo('tab-link.control "场景"');
+    await tabUntil(client, 'tab-link.control "场景"');
     await press("Enter");
     await expectPage(client, "scene_home");
     expect(await page().locator(".root-tabbar [aria-current=page]").getAttribute("data-tab")).toBe(
@@ -86,7 +84,7 @@ describe("the home page", () => {
     const stops = await tabStops(client);
     for (const name of ["安防", "添加设备", "灯0", "灯7", "灯8", "收藏"])
       expect(stops.some((stop) => stop.includes(`"${name}"`))).toBe(true);
-    await tabTo('"灯8"');
+    await tabUntil(client, '"灯8"');
     await until(
       async () =>
         (await page().locator(".favo-dot").nth(1).getAttribute("class"))?.includes("favo-dot-active") ??
@@ -99,7 +97,7 @@ describe("the home page", () => {
 
   it('opens the "其他" menu from the keyboard, every entry a stop of the Tab key, and runs an entry on Enter', async () => {
     await signedIn();
-    await tabTo('"其他"');
+    await tabUntil(client, '"其他"');
     await press("Enter");
     await client.app.locator(".other-menu.modal-in").waitFor();
     for (const label of [
@@ -113,9 +111,9 @@ describe("the home page", () => {
       "帮助",
       "添加设备",
     ])
-      await tabTo(`other-entry.control "${label}"`);
-    await tabTo('"关闭"');
-    await tabTo('other-entry.control "设置"');
+      await tabUntil(client, `other-entry.control "${label}"`);
+    await tabUntil(client, '"关闭"');
+    await tabUntil(client, 'other-entry.control "设置"');
     await press("Enter");
     await expectPage(client, "mainSetting");
   });
@@ -133,7 +131,7 @@ describe("tab captions", () => {
     expect(captions.length).toBeGreaterThan(2);
     const stops = await tabStops(client);
     expect(stops.filter((stop) => stop.includes("tab-caption"))).toHaveLength(1);
-    await tabTo("tab-caption");
+    await tabUntil(client, "tab-caption");
     const first = await selected();
     const at = captions.indexOf(first);
     await press("ArrowRight");
@@ -165,7 +163,7 @@ describe("tab captions", () => {
     await openPage(client, "/safety/");
     await expectPage(client, "safety");
     await expectNoBusy(client, 8000);
-    await tabTo("safety-tab");
+    await tabUntil(client, "safety-tab");
     expect(await selected()).toBe("系统布防");
     await press("ArrowRight");
     await until(async () => (await selected()) === "单品布防", 3000, "单品布防");
@@ -178,10 +176,10 @@ describe("menus", () => {
   it("open from their button with Enter, and an entry opens its page", async () => {
     await signedIn();
     await onRootPage("scene_home");
-    await tabTo('menu-button-scene.control "更多"');
+    await tabUntil(client, 'menu-button-scene.control "更多"');
     await press("Enter");
     await client.app.locator(".popover.modal-in").waitFor();
-    await tabTo('"场景管理"');
+    await tabUntil(client, '"场景管理"');
     await press("Enter");
     await expectPage(client, "edit_scene");
   });
@@ -193,11 +191,11 @@ describe("a picker field", () => {
     await menuEntry(".remote-menu", "添加遥控器");
     await expectPage(client, "add_remoter");
     await expectNoBusy(client);
-    await tabTo("[name=forwarder]");
+    await tabUntil(client, "[name=forwarder]");
     await press("Enter");
     const sheet = client.app.locator(".picker-modal.picker-open");
     await sheet.waitFor();
-    await tabTo("picker-column");
+    await tabUntil(client, "picker-column");
     const wheel = sheet.locator(".picker-column");
     expect(await wheel.getAttribute("role")).toBe("listbox");
     expect(await wheel.getAttribute("aria-label")).toBe("请选择红外转发设备");
@@ -220,7 +218,7 @@ describe("a picker field", () => {
       expect(await heard()).toBe(row);
     }
     await untilAtRest(wheel);
-    await tabTo("picker-done", { back: true });
+    await tabUntil(client, "picker-done", { back: true });
     await press("Enter");
     await sheet.waitFor({ state: "detached" });
     expect(await page().locator("input[name=forwarder]").inputValue()).toBe(rows.at(-1));

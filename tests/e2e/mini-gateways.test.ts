@@ -115,7 +115,7 @@ describe("the mini gateway scan", () => {
         .first()
         .locator(".gateway-found-title")
         .evaluate((el) => getComputedStyle(el).color),
-    ).toBe("rgb(158, 158, 158)");
+    ).toBe("rgb(117, 117, 117)");
     expect(await found().first().isVisible()).toBe(true);
   });
 
