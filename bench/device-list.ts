@@ -100,7 +100,10 @@ export async function measureList(
     );
   let look: RowLook | undefined;
   const floorValues: number[] = [];
-  const values = await repeat(rig, async (run) => {
+  // A run takes a tenth of a second and differs from its floor by a few milliseconds: three times
+  // the runs, so that one stray collection or late frame on either side does not set the median.
+  const listRig = { ...rig, runs: rig.runs * 3 };
+  const values = await repeat(listRig, async (run) => {
     const value = await clientRun(run);
     if (!look) {
       look = await rowLook(frame, devType1);
@@ -109,7 +112,7 @@ export async function measureList(
     const floor = await timeRows(frame, lastId, listEndpoint, () =>
       frame.evaluate(() => (window as unknown as { __benchFloor: { load(): void } }).__benchFloor.load()),
     );
-    if (run >= rig.warmups) floorValues.push(floor);
+    if (run >= listRig.warmups) floorValues.push(floor);
     return value;
   });
   await clientRun(1);
