@@ -3,9 +3,13 @@ import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { launchChromium } from "../scripts/chromium.ts";
 import { installProbe, type ProbeWatch } from "./probe.ts";
 
-/** Pages out of view keep their timers and rendering at full speed, so runs do not depend on focus. */
+/**
+ * Pages out of view keep their timers and rendering at full speed, so runs do not depend on focus.
+ * `gc()` lets a run start on a collected heap without the code caches a DevTools collection drops.
+ */
 export function launchBrowser(): Promise<Browser> {
   return launchChromium([
+    "--js-flags=--expose-gc",
     "--disable-background-timer-throttling",
     "--disable-renderer-backgrounding",
     "--disable-backgrounding-occluded-windows",

@@ -47,7 +47,20 @@ async function retireRows(frame: Frame, lastId: string): Promise<void> {
   );
 }
 
+/**
+ * A collection, then the page idle: the garbage and deferred work one run leaves (the client's
+ * row records, its cache write) would otherwise land in the next run, which is the floor's as
+ * often as the client's.
+ */
+function settled(frame: Frame): Promise<void> {
+  return frame.evaluate(() => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 }));
+  });
+}
+
 async function timeRows(frame: Frame, lastId: string, endpoint: string, start: () => Promise<void>) {
+  await settled(frame);
   await retireRows(frame, lastId);
   await watch(frame, "list", `#content${lastId}:not([data-bench-old])`);
   await start();
@@ -64,6 +77,24 @@ async function rowLook(frame: Frame, devType1: string): Promise<RowLook> {
     return { stem, rowHtml: row?.outerHTML ?? "", listClass };
   });
   return { ...shown, column: getControlColumn(devType1) };
+}
+
+/**
+ * A phone's round trip on the list request. The local cloud answers in a millisecond or two, inside
+ * the frame that draws the tap's busy indicator, so whether the reply waited for that frame was
+ * chance: a run read some ten milliseconds more or less, for the client as for the floor.
+ */
+const phoneRoundTripMs = 60;
+
+async function withPhoneLatency<T>(frame: Frame, endpoint: string, run: () => Promise<T>): Promise<T> {
+  const page = frame.page();
+  const pattern = `**/tvln/${endpoint}.jhtml*`;
+  await page.route(pattern, (route) => setTimeout(() => void route.continue(), phoneRoundTripMs));
+  try {
+    return await run();
+  } finally {
+    await page.unroute(pattern);
+  }
 }
 
 export interface ListResult {
@@ -103,18 +134,20 @@ export async function measureList(
   // A run takes a tenth of a second and differs from its floor by a few milliseconds: three times
   // the runs, so that one stray collection or late frame on either side does not set the median.
   const listRig = { ...rig, runs: rig.runs * 3 };
-  const values = await repeat(listRig, async (run) => {
-    const value = await clientRun(run);
-    if (!look) {
-      look = await rowLook(frame, devType1);
-      await frame.evaluate(listFloorScript(look, await listRequest(app, frame, lastId)));
-    }
-    const floor = await timeRows(frame, lastId, listEndpoint, () =>
-      frame.evaluate(() => (window as unknown as { __benchFloor: { load(): void } }).__benchFloor.load()),
-    );
-    if (run >= listRig.warmups) floorValues.push(floor);
-    return value;
-  });
+  const values = await withPhoneLatency(frame, listEndpoint, () =>
+    repeat(listRig, async (run) => {
+      const value = await clientRun(run);
+      if (!look) {
+        look = await rowLook(frame, devType1);
+        await frame.evaluate(listFloorScript(look, await listRequest(app, frame, lastId)));
+      }
+      const floor = await timeRows(frame, lastId, listEndpoint, () =>
+        frame.evaluate(() => (window as unknown as { __benchFloor: { load(): void } }).__benchFloor.load()),
+      );
+      if (run >= listRig.warmups) floorValues.push(floor);
+      return value;
+    }),
+  );
   await clientRun(1);
   if (!look) throw new Error("no list run");
   const reply = (await replyBody(app, listEndpoint)) ?? "";

@@ -66,7 +66,8 @@ export function chainedFloor(html: string, child?: ChildFrame): string {
  */
 const rowScript = (look: RowLook) => `
 const look = ${JSON.stringify(look).replace(/<\//g, "<\\/")};
-// The row's markup cut where each row's own values go: its id, icon class and id, stem id, name.
+// The row's markup cut where each row's own values go: its id, icon class and id, stem id, the
+// device's address in its link, name.
 const cuts = (() => {
   const shape = document.createElement("div");
   shape.innerHTML = look.rowHtml;
@@ -75,9 +76,12 @@ const cuts = (() => {
   const gap = "\\u0001";
   row.id = gap; icon.className = gap; icon.id = gap;
   row.querySelector('input[type="hidden"]').id = gap;
+  const link = row.querySelector(".device-link");
+  if (!link) throw new Error("the client's row has no link to its device");
+  link.setAttribute("href", link.getAttribute("href").replace(/=\\d+$/, "=" + gap));
   row.querySelector(".device-name").textContent = gap;
   const cut = row.outerHTML.split(gap);
-  if (cut.length !== 6) throw new Error("the client's row does not take the floor's values");
+  if (cut.length !== 7) throw new Error("the client's row does not take the floor's values");
   return cut;
 })();
 const escaped = (text) => String(text).replace(/[&<>"]/g, (c) => "&#" + c.charCodeAt(0) + ";");
@@ -85,7 +89,7 @@ function rowHtml(record) {
   const id = escaped(record.c_heid);
   const icon = "device-icon " + look.stem + "-" + (record[look.column] === "true" ? 1 : 0);
   return cuts[0] + "content" + id + cuts[1] + icon + cuts[2] + "icon" + id + cuts[3] + "EquIcon" + id +
-    cuts[4] + escaped(record.c_name ?? record.c_hename) + cuts[5];
+    cuts[4] + encodeURIComponent(record.c_heid) + cuts[5] + escaped(record.c_name ?? record.c_hename) + cuts[6];
 }
 function onTap(event) {
   const li = event.target.closest(".device-link, .device-button")?.closest(".device-row");
@@ -110,16 +114,30 @@ function fill(container, reply) {
 /**
  * The device list's floor, evaluated in the client's frame once the client has drawn the list:
  * the same document, style sheets, layout and touch history. `load()` asks the cloud for the same
- * reply with the client's own request and draws its rows into the client's container.
+ * reply with the client's own request and draws its rows into the client's container. Like every
+ * list request, it shows the busy indicator before it sends and takes it away with the reply: the
+ * frame that draws the indicator may still run when a local reply lands, for the floor as for the
+ * client.
  */
 export function listFloorScript(look: RowLook, request: { url: string; body: string; container: string }) {
   return `(() => {${rowScript(look)}
 const request = ${JSON.stringify(request)};
+const app = document.getElementById("app");
+const view = app.querySelector(":scope > .view-main");
 window.__benchFloor = {
   load() {
+    const busy = document.createElement("div");
+    busy.innerHTML = '<div class="preloader-backdrop"></div><div class="preloader-modal"><span class="preloader" role="progressbar" aria-label="加载中"></span></div>';
+    const parts = [...busy.children];
+    app.append(...parts);
+    view.setAttribute("aria-busy", "true");
     fetch(request.url, { method: "POST", body: new URLSearchParams(request.body), headers: { Accept: "application/json" } })
       .then((r) => r.json())
-      .then((reply) => fill(document.getElementById(request.container), reply));
+      .then((reply) => {
+        fill(document.getElementById(request.container), reply);
+        for (const part of parts) part.remove();
+        view.removeAttribute("aria-busy");
+      });
   },
 };
 })()`;
