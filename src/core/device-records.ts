@@ -64,9 +64,11 @@ function text(value: unknown): string | undefined {
 export function readRecordFields(value: unknown): DeviceRecord | undefined {
   if (!isPlainObject(value)) return undefined;
   const record: DeviceRecord = { c_heid: "", c_devtype1: "", c_devtype2: "" };
-  for (const [key, raw] of Object.entries(value)) {
-    const t = text(raw);
-    if (t !== undefined && key !== "__proto__") record[key] = t;
+  // A loop over the keys, not their entries: a thousand-row list would build fifteen thousand pairs.
+  for (const key in value) {
+    if (!Object.hasOwn(value, key) || key === "__proto__") continue;
+    const t = text(value[key]);
+    if (t !== undefined) record[key] = t;
   }
   return record;
 }

@@ -50,10 +50,12 @@ export function markup(strings: TemplateStringsArray, ...values: Value[]): Marku
   let text = strings[0] ?? "";
   for (let i = 0; i < values.length; i++) {
     const value = values[i] as Value;
-    if (value instanceof Markup) text += value.text;
-    else if (Array.isArray(value)) for (const part of value as readonly Markup[]) text += part.text;
-    else text += escapeMarkup(String(value));
-    text += strings[i + 1] ?? "";
+    // Text first: most values are; a number's digits need no escaping.
+    if (typeof value === "string") text += escapeMarkup(value);
+    else if (typeof value === "number") text += value;
+    else if (value instanceof Markup) text += value.text;
+    else for (const part of value) text += part.text;
+    text += strings[i + 1] as string;
   }
   return new Markup(text);
 }
