@@ -9,6 +9,23 @@ import type { Client } from "./harness.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
+/**
+ * Until no page change runs and every transition and animation that ends has ended: axe reads
+ * colours as they are drawn, and targets where they stand. A spinner runs for ever and is left.
+ */
+export async function atRest(client: Client): Promise<void> {
+  await client.app.locator(".view-main:not(.view-changing)").waitFor({ state: "attached" });
+  const frame = await client.frame();
+  await frame.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 export interface Finding {
   rule: string;
   impact: string;

@@ -5,7 +5,7 @@
  * favourites' tabs, stars and order are worked with the keyboard alone.
  */
 import { describe, expect, it } from "vitest";
-import { focused, missedByTab, seriousFindings, smallTargets, tabStops, tabUntil } from "./a11y.ts";
+import { atRest, focused, missedByTab, seriousFindings, smallTargets, tabStops, tabUntil } from "./a11y.ts";
 import { noGateways } from "./binding.ts";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
@@ -27,22 +27,9 @@ const page = () => currentPage(client);
 const press = (key: string) => client.page.keyboard.press(key);
 const dialog = () => client.app.locator(".dialog.modal-in");
 
-/** Waits until nothing moves in the frame but what runs for ever: axe reads colours as they are drawn. */
-async function atRest(): Promise<void> {
-  const frame = await client.frame();
-  await frame.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** What axe and a finger find wrong on the screen as it is now, named after what is shown. */
 async function faults(what: string) {
-  await atRest();
+  await atRest(client);
   return { what, findings: await seriousFindings(client), small: await smallTargets(client) };
 }
 

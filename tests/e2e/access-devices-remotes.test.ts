@@ -6,7 +6,7 @@
  */
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Finding, focused, type SmallTarget, seriousFindings, smallTargets } from "./a11y.ts";
+import { atRest, type Finding, focused, type SmallTarget, seriousFindings, smallTargets } from "./a11y.ts";
 import { commands, list, row } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { countdownDialog, find, nothingFoundDialog, openScan, runSeconds, scanPage } from "./new-devices.ts";
@@ -22,20 +22,6 @@ const press = (key: string) => client.page.keyboard.press(key);
 const popover = () => client.app.locator(".popover.modal-in");
 const dialog = () => client.app.locator(".dialog.modal-in");
 const sheet = () => client.app.locator(".picker-modal.picker-open");
-
-/** Waits until no page change runs and every transition and animation that ends has ended: axe reads colours as drawn. */
-async function settled(): Promise<void> {
-  await client.app.locator(".view-main:not(.view-changing)").waitFor({ state: "attached" });
-  const frame = await client.frame();
-  await frame.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** Makes the screen `by` px higher (or lower) and waits until the frame has grown with it. */
 async function growScreen(by: number): Promise<void> {
@@ -77,7 +63,7 @@ async function faultsOf(states: readonly State[]): Promise<Record<string, Findin
   const faults: Record<string, Finding[] | SmallTarget[]> = {};
   for (const state of states) {
     await state.show();
-    await settled();
+    await atRest(client);
     const findings = await seriousFindings(client);
     if (findings.length > 0) faults[`${state.name}: axe`] = findings;
     const small = await smallTargetsOfAll();

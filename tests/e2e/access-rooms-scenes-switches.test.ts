@@ -4,7 +4,7 @@
  * the scene editor and the add dialog of a room worked with the keyboard alone.
  */
 import { describe, expect, it } from "vitest";
-import { focused, seriousFindings, smallTargets, tabUntil } from "./a11y.ts";
+import { atRest, focused, seriousFindings, smallTargets, tabUntil } from "./a11y.ts";
 import { commands } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { controllerRows, openRemoteList } from "./remotes.ts";
@@ -19,19 +19,6 @@ const requests = (endpoint: string) => home.control.requests(endpoint);
 const popover = () => client.app.locator(".popover.modal-in");
 const dialog = (cls: string) => client.app.locator(`.dialog.modal-in.${cls}`);
 
-/** Waits until nothing on screen moves any more: axe reads colours as they are drawn. */
-async function atRest(): Promise<void> {
-  const frame = await client.frame();
-  await frame.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 interface Fault {
   state: string;
   findings: unknown[];
@@ -40,7 +27,7 @@ interface Fault {
 
 /** What the screen as it is now fails: axe's serious findings and, where asked, its small targets. */
 async function faults(state: string, targets = true): Promise<Fault> {
-  await atRest();
+  await atRest(client);
   return {
     state,
     findings: await seriousFindings(client),

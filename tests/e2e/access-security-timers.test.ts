@@ -4,7 +4,7 @@
  * worked with the keyboard alone.
  */
 import { describe, expect, it } from "vitest";
-import { focused, seriousFindings, smallTargets, tabUntil } from "./a11y.ts";
+import { atRest, focused, seriousFindings, smallTargets, tabUntil } from "./a11y.ts";
 import { commands, demo } from "./devices.ts";
 import { client, currentPage, freshHomeForEachTest, home } from "./harness.ts";
 import { fieldsOf, onPage, openDetails, openSafety } from "./security-zones.ts";
@@ -21,8 +21,7 @@ const tabTo = (what: string, options?: { back?: boolean }) => tabUntil(client, w
 /** Waits until nothing moves: axe reads colours as they are drawn, and targets where they stand. */
 async function settled(): Promise<void> {
   await expectNoBusy(client, 8000);
-  const frame = await client.frame();
-  await frame.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await atRest(client);
 }
 
 /**
