@@ -9,6 +9,7 @@ import { roomSelected } from "../core/selected-room.ts";
 import { controlDevice } from "../messaging/device-control.ts";
 import { button } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
+import { moreButton } from "../ui/menus.ts";
 import { forceBack, loadPage, plainBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
@@ -22,7 +23,6 @@ import {
 } from "./control-kinds.ts";
 import { openDeviceMenu } from "./device-menu.ts";
 import { Equback } from "./electric-list.ts";
-import { moreButton } from "./more-button.ts";
 import { controlPageState } from "./page-state.ts";
 import "./devices.css";
 
@@ -150,7 +150,7 @@ function create(kind: ControlKind, page: PageInstance): void {
 function layout(kind: ControlKind): TemplateResult {
   return html`${navbar(html`<span class="control-title">${kind.title}</span>`, {
     back: leave,
-    right: moreButton("control-more", openDeviceMenu),
+    right: moreButton("device-more control-more", openDeviceMenu),
   })}
     <div class="page-content control-content" style="background-color: ${kind.background}">
       <div class="control-stage"><img class="control-picture" alt="" hidden /></div>

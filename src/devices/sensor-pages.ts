@@ -9,12 +9,11 @@ import { gatewayCommands } from "../messaging/global-message.ts";
 import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import { openHomeMenu } from "../ui/menus.ts";
+import { moreButton, openHomeMenu } from "../ui/menus.ts";
 import { forceBack, loadedPages, loadPage } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance, Query } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
 import { deleteDevice, editDevice, succeeded } from "./device-edit.ts";
-import { moreButton } from "./more-button.ts";
 import { associationDevSta, associationShown, type SensorKindInfo, sensorKinds } from "./sensor-rules.ts";
 import "./sensors.css";
 
@@ -147,7 +146,7 @@ function layout(kind: SensorKindInfo, query: Query) {
   const name = query.Equ_name ?? "";
   return html`${navbar(html`<span class="sensor-title">${name}</span>`, {
     back: () => forceBack("listSensor"),
-    right: moreButton("sensor-more", openSensorMenu),
+    right: moreButton("device-more sensor-more", openSensorMenu),
   })}
     <div class="page-content sensor-content">
       <div class="sensor-stage">

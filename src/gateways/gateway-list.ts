@@ -5,7 +5,7 @@ import { accordionItem } from "../ui/accordion.ts";
 import { button } from "../ui/controls.ts";
 import { toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import { openHomeMenu } from "../ui/menus.ts";
+import { menuButton } from "../ui/menus.ts";
 import { loadPage } from "../ui/nav.ts";
 import type { PageDefinition } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
@@ -77,13 +77,7 @@ export const gatewayListPage: PageDefinition = {
   name: "listGateway",
   classes: "gateway-list-page",
   layout: () => html`${navbar("网关管理", {
-    right: button({
-      class: "link icon-only gateway-more",
-      label: "更多",
-      content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
-      onTap: (event) =>
-        openHomeMenu("gateway", event.currentTarget as HTMLElement, { addMini: beginScanGwMini }),
-    }),
+    right: menuButton("gateway", { addMini: beginScanGwMini }, "gateway-more"),
   })}
     <div class="page-content"><div class="gateway-list"></div></div>`,
   init(page) {

@@ -9,10 +9,9 @@ import { irAllData } from "../core/remote-table.ts";
 import { gatewayCommands } from "../messaging/global-message.ts";
 import type { GatewayMessage } from "../messaging/types.ts";
 import { mountCarousel } from "../ui/carousel.ts";
-import { button } from "../ui/controls.ts";
 import { alertDialog, templateDialog, toast } from "../ui/dialogs.ts";
 import { navbar } from "../ui/layout.ts";
-import { openHomeMenu } from "../ui/menus.ts";
+import { menuButton } from "../ui/menus.ts";
 import { forceBack, plainBack } from "../ui/nav.ts";
 import type { PageDefinition, PageInstance } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
@@ -104,13 +103,7 @@ export const irctrlPage: PageDefinition = {
   name: "irctrl",
   classes: "ir-page",
   layout: () => html`${navbar("遥控器", {
-    right: button({
-      class: "link icon-only ir-more",
-      label: "更多",
-      content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
-      onTap: (event) =>
-        openHomeMenu("remote", event.currentTarget as HTMLElement, { removeDevice: deleteCurrent }),
-    }),
+    right: menuButton("remote", { removeDevice: deleteCurrent }, "ir-more"),
   })}
     <div class="page-content">
       <div class="ir-carousel"></div>

@@ -5,9 +5,9 @@
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { setIrAllData } from "../core/remote-table.ts";
-import { button, link } from "../ui/controls.ts";
+import { link } from "../ui/controls.ts";
 import { navbar } from "../ui/layout.ts";
-import { openHomeMenu } from "../ui/menus.ts";
+import { menuButton } from "../ui/menus.ts";
 import { forceBack } from "../ui/nav.ts";
 import { type PageDefinition, pageUrl } from "../ui/pages.ts";
 import { pictureUrl } from "../ui/pictures.ts";
@@ -61,12 +61,7 @@ export const listRemotePage: PageDefinition = {
   classes: "remote-list-page",
   layout: () => html`${navbar("遥控器", {
     back: () => forceBack("welcome"),
-    right: button({
-      class: "link icon-only remote-menu",
-      label: "更多",
-      content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
-      onTap: (event) => openHomeMenu("addRemote", event.currentTarget as HTMLElement, {}),
-    }),
+    right: menuButton("addRemote", {}, "remote-menu"),
   })}
     <div class="page-content">
       <div class="list remote-list">

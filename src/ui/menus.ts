@@ -91,12 +91,23 @@ export function openHomeMenu<M extends HomeMenu>(
   };
 }
 
-/** The button at the right of a navigation bar that opens a menu there. */
-export function menuButton<M extends HomeMenu>(menu: M, handlers: MenuHandlers<M>): TemplateResult {
+/** The "更多" button at the right of a navigation bar, which opens a menu under it. */
+export function moreButton(className: string, openMenu: (target: HTMLElement) => void): TemplateResult {
   return button({
-    class: `link icon-only menu-button menu-button-${menu}`,
+    class: `link icon-only menu-button ${className}`,
     label: "更多",
     content: html`<img alt="" src=${pictureUrl("image/electric/more.png")} />`,
-    onTap: (event) => openHomeMenu(menu, event.currentTarget as HTMLElement, handlers),
+    onTap: (event) => openMenu(event.currentTarget as HTMLElement),
   });
+}
+
+/** The "更多" button of one of the home menus; `className` names it further. */
+export function menuButton<M extends HomeMenu>(
+  menu: M,
+  handlers: MenuHandlers<M>,
+  className = "",
+): TemplateResult {
+  return moreButton(`menu-button-${menu} ${className}`.trim(), (target) =>
+    openHomeMenu(menu, target, handlers),
+  );
 }
