@@ -9,7 +9,7 @@ import { chosenText, untilAtRest } from "./picker.ts";
 import { menuEntry, openRemoteList } from "./remotes.ts";
 import { signedIn } from "./signed-in.ts";
 import { openAllTimers, rows } from "./timers.ts";
-import { expectNoBusy, expectPage, openPage, until } from "./ui.ts";
+import { expectNoBusy, expectPage, openPage, otherMenuEntries, until } from "./ui.ts";
 
 freshHomeForEachTest();
 
@@ -100,18 +100,7 @@ describe("the home page", () => {
     await tabUntil(client, '"其他"');
     await press("Enter");
     await client.app.locator(".other-menu.modal-in").waitFor();
-    for (const label of [
-      "传感器",
-      "遥控器",
-      "定时",
-      "设备管理",
-      "设置",
-      "摄像头",
-      "一键消警",
-      "帮助",
-      "添加设备",
-    ])
-      await tabUntil(client, `other-entry.control "${label}"`);
+    for (const label of otherMenuEntries) await tabUntil(client, `other-entry.control "${label}"`);
     await tabUntil(client, '"关闭"');
     await tabUntil(client, 'other-entry.control "设置"');
     await press("Enter");

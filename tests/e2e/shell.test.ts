@@ -4,6 +4,7 @@ import {
   expectNoBusy,
   expectPage,
   expectToast,
+  otherMenuEntries,
   pressBack,
   routeQuery,
   signIn,
@@ -190,17 +191,7 @@ describe("the 其他 menu", () => {
   it("shows its nine entries and closes with 关闭", async () => {
     await signedIn();
     await openMenu();
-    expect(await menu().locator(".other-entry").allInnerTexts()).toEqual([
-      "传感器",
-      "遥控器",
-      "定时",
-      "设备管理",
-      "设置",
-      "摄像头",
-      "一键消警",
-      "帮助",
-      "添加设备",
-    ]);
+    expect(await menu().locator(".other-entry").allInnerTexts()).toEqual([...otherMenuEntries]);
     await menu().locator(".dialog-button", { hasText: "关闭" }).click();
     await menu().waitFor({ state: "detached" });
   });

@@ -6,6 +6,19 @@ import type { Client } from "./harness.ts";
 
 export const busy = (client: Client) => client.app.locator(".preloader-modal");
 
+/** The entries of the home page's "其他" menu, in their order. */
+export const otherMenuEntries = [
+  "传感器",
+  "遥控器",
+  "定时",
+  "设备管理",
+  "设置",
+  "摄像头",
+  "一键消警",
+  "帮助",
+  "添加设备",
+] as const;
+
 /** Waits for a toast with this text. */
 export async function expectToast(client: Client, text: string, timeout = 8000): Promise<void> {
   await client.app.locator(".toast-text", { hasText: text }).first().waitFor({ timeout });
